@@ -1,0 +1,3 @@
+import { ProfileTab } from '@/screens/ProfileTab';
+
+export default ProfileTab;

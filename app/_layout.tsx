@@ -1,0 +1,78 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFonts } from 'expo-font';
+import { Stack, useRouter, useSegments } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import * as WebBrowser from 'expo-web-browser';
+import { useEffect } from 'react';
+import { LogBox, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { configError } from '@/core/config';
+import { AppProvider, useApp } from '@/core/session';
+import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
+import { colors, space } from '@/ui/theme';
+
+LogBox.ignoreAllLogs(true);
+SplashScreen.preventAutoHideAsync().catch(() => {});
+// In the sign-in popup on the web this hands the return link back to the opener.
+WebBrowser.maybeCompleteAuthSession();
+
+export default function RootLayout() {
+  const [fontLoaded, fontError] = useFonts(Ionicons.font);
+  const settled = fontLoaded || fontError != null;
+
+  useEffect(() => {
+    if (settled) SplashScreen.hideAsync().catch(() => {});
+  }, [settled]);
+
+  if (!settled) return null;
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      {configError ? (
+        <ConfigError message={configError} />
+      ) : (
+        <AppProvider>
+          <RootNavigator />
+        </AppProvider>
+      )}
+    </SafeAreaProvider>
+  );
+}
+
+function RootNavigator() {
+  const { user, loadingUser } = useApp();
+  const segments = useSegments();
+  const router = useRouter();
+  const first = segments[0] as string | undefined;
+
+  useEffect(() => {
+    if (loadingUser) return;
+    if (!user && first === '(tabs)') router.replace('/login');
+    else if (user && (first === undefined || first === 'login' || first === 'signup')) {
+      router.replace('/(tabs)');
+    }
+  }, [user, loadingUser, first, router]);
+
+  if (loadingUser) return <FullScreenSpinner />;
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }} />
+  );
+}
+
+// A build with an unusable setting must not start talking to the network.
+function ConfigError({ message }: { message: string }) {
+  return (
+    <View style={styles.errorRoot} testID="config-error">
+      <Text style={styles.errorTitle}>Vornak cannot start</Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  errorRoot: { flex: 1, backgroundColor: colors.bg, justifyContent: 'center', padding: space(6) },
+  errorTitle: { color: colors.white, fontSize: 20, fontWeight: '800', marginBottom: space(3) },
+  errorText: { color: colors.textDim, fontSize: 15, lineHeight: 22 },
+});

@@ -1,0 +1,128 @@
+import { fakeFetch } from '@/testing/fetch';
+
+import { API, ApiError, api, buildUrl, clearToken, enc, setToken } from './api';
+
+describe('URLs and queries', () => {
+  test.each([
+    [{ mode: 'now', skill: '', zip_code: undefined }, '/laborers?mode=now'],
+    [{ a: undefined, b: '', c: null }, '/laborers'],
+    [{ verified: true, page: 0, open: false }, '/laborers?verified=true&page=0&open=false'],
+    [{ q: 'tile & grout' }, '/laborers?q=tile%20%26%20grout'],
+    [{ 'a b': 'x=y' }, '/laborers?a%20b=x%3Dy'],
+    [{ z: 'b', a: 'c' }, '/laborers?z=b&a=c'],
+    [{ rate: 12.5 }, '/laborers?rate=12.5'],
+  ])('params %j', (params, path) => {
+    expect(buildUrl('/laborers', params)).toBe(API + path);
+  });
+
+  test.each([
+    ['a/b', 'a%2Fb'],
+    ['..', '..'],
+    ['a?b#c', 'a%3Fb%23c'],
+    ['100%', '100%25'],
+    ["-_.!~*'()", "-_.!~*'()"],
+    ['José', 'Jos%C3%A9'],
+    ['⏳', '%E2%8F%B3'],
+    ['𝄞', '%F0%9D%84%9E'],
+    ['\ud800', '%EF%BF%BD'],
+  ])('enc(%j) is %s', (text, encoded) => {
+    expect(enc(text)).toBe(encoded);
+  });
+
+  test('an identifier with a slash stays one path segment', async () => {
+    const { sent } = fakeFetch(() => ({ json: {} }));
+    await api(`/jobs/${enc('a/b')}/apply`, { method: 'POST', body: {} });
+    expect(sent[0].url).toBe(`${API}/jobs/a%2Fb/apply`);
+  });
+});
+
+describe('headers and body', () => {
+  afterEach(() => clearToken());
+
+  test('GET carries the JSON content type and no body; no token means no Authorization', async () => {
+    const { fn, sent } = fakeFetch(() => ({ json: { ok: true } }));
+    await expect(api('/skills')).resolves.toEqual({ ok: true });
+    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(fn.mock.calls[0][1]).toMatchObject({ method: 'GET', body: undefined });
+  });
+
+  test('a stored token is sent as a bearer token, read afresh for each request', async () => {
+    const { sent } = fakeFetch(() => ({ json: {} }));
+    await setToken('tok-1');
+    await api('/auth/me');
+    await clearToken();
+    await api('/auth/me');
+    expect(sent[0].headers.Authorization).toBe('Bearer tok-1');
+    expect(sent[1].headers.Authorization).toBeUndefined();
+  });
+
+  test('auth false sends no token even when one is stored', async () => {
+    const { sent } = fakeFetch(() => ({ json: {} }));
+    await setToken('tok-1');
+    await api('/auth/login', { method: 'POST', body: { email: 'a' }, auth: false });
+    expect(sent[0].headers.Authorization).toBeUndefined();
+    expect(sent[0].body).toEqual({ email: 'a' });
+  });
+});
+
+describe('replies', () => {
+  test.each([
+    ['JSON object', { json: { a: 1 } }, { a: 1 }],
+    [
+      'JSON with a charset',
+      { raw: '[1,2]', contentType: 'application/json; charset=utf-8' },
+      [1, 2],
+    ],
+    ['no body, no JSON type', { raw: '' }, ''],
+    ['labelled JSON but empty', { raw: '', contentType: 'application/json' }, null],
+    ['labelled JSON but not JSON', { raw: '<html>', contentType: 'application/json' }, null],
+    ['plain text', { raw: 'hello' }, 'hello'],
+  ])('success: %s', async (_name, fake, expected) => {
+    fakeFetch(() => fake);
+    await expect(api('/x')).resolves.toEqual(expected);
+  });
+
+  test.each([
+    ['detail', { status: 409, json: { detail: 'Already applied' } }, 'Already applied'],
+    ['empty detail, message', { status: 400, json: { detail: '', message: 'Bad' } }, 'Bad'],
+    ['null detail, no message', { status: 500, json: { detail: null } }, 'Request failed (500)'],
+    [
+      'detail 0 and message false',
+      { status: 422, json: { detail: 0, message: false } },
+      'Request failed (422)',
+    ],
+    [
+      'a list of validation errors',
+      { status: 422, json: { detail: [{ msg: 'too short' }] } },
+      'too short',
+    ],
+    ['a number detail', { status: 400, json: { detail: 42 } }, '42'],
+    ['plain text body', { status: 502, raw: 'Bad gateway' }, 'Bad gateway'],
+    ['a JSON string body', { status: 400, json: 'nope' }, 'nope'],
+    ['empty body', { status: 404, raw: '' }, 'Request failed (404)'],
+    [
+      'JSON label, broken body',
+      { status: 500, raw: '{', contentType: 'application/json' },
+      'Request failed (500)',
+    ],
+    ['a JSON list body', { status: 403, json: [1] }, 'Request failed (403)'],
+  ])('error: %s', async (_name, fake, detail) => {
+    fakeFetch(() => fake);
+    const error = await api('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: fake.status, detail, message: detail });
+  });
+
+  test('a 401 is an ApiError like any other', async () => {
+    fakeFetch(() => ({ status: 401, json: { detail: 'Not signed in' } }));
+    await expect(api('/auth/me')).rejects.toMatchObject({ status: 401, detail: 'Not signed in' });
+  });
+
+  test('a transport failure is passed on unchanged', async () => {
+    const offline = new TypeError('Network request failed');
+    fakeFetch(() => offline);
+    const error = await api('/x').catch((e: unknown) => e);
+    expect(error).toBe(offline);
+    expect(error).not.toBeInstanceOf(ApiError);
+  });
+});

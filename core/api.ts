@@ -1,0 +1,152 @@
+import { config } from './config';
+import { storage } from './storage';
+
+export const API = config.apiUrl;
+export const TOKEN_KEY = 'vornak_token';
+
+/** A reply outside 200–299; `detail` is the text to show the user. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly detail: string;
+
+  constructor(status: number, detail: string) {
+    super(detail);
+    this.name = 'ApiError';
+    this.status = status;
+    this.detail = detail;
+  }
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export type ApiOptions = {
+  method?: 'GET' | 'POST' | 'PATCH';
+  body?: unknown;
+  params?: Record<string, QueryValue>;
+  auth?: boolean;
+};
+
+const UNRESERVED = /[A-Za-z0-9\-_.!~*'()]/;
+
+function hex(byte: number): string {
+  return '%' + (byte < 16 ? '0' : '') + byte.toString(16).toUpperCase();
+}
+
+/**
+ * Percent-encodes UTF-8 text for a query value or one path segment: everything but letters,
+ * digits and - _ . ! ~ * ' ( ) is escaped, so "/", "?", "#", "&" and "%" can never change the URL's
+ * shape. A lone surrogate is sent as U+FFFD rather than failing the request.
+ */
+export function enc(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    if (UNRESERVED.test(ch)) {
+      out += ch;
+      continue;
+    }
+    let cp = ch.codePointAt(0) ?? 0xfffd;
+    if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
+    if (cp < 0x80) out += hex(cp);
+    else if (cp < 0x800) out += hex(0xc0 | (cp >> 6)) + hex(0x80 | (cp & 0x3f));
+    else if (cp < 0x10000)
+      out += hex(0xe0 | (cp >> 12)) + hex(0x80 | ((cp >> 6) & 0x3f)) + hex(0x80 | (cp & 0x3f));
+    else
+      out +=
+        hex(0xf0 | (cp >> 18)) +
+        hex(0x80 | ((cp >> 12) & 0x3f)) +
+        hex(0x80 | ((cp >> 6) & 0x3f)) +
+        hex(0x80 | (cp & 0x3f));
+  }
+  return out;
+}
+
+/** "a=1&b=x%20y" from the parameters in their order; absent and empty values are left out. */
+export function buildQuery(params: Record<string, QueryValue>): string {
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined || value === null || value === '') continue;
+    parts.push(`${enc(name)}=${enc(String(value))}`);
+  }
+  return parts.join('&');
+}
+
+export function buildUrl(path: string, params?: Record<string, QueryValue>): string {
+  const query = params ? buildQuery(params) : '';
+  return API + path + (query ? `?${query}` : '');
+}
+
+export async function getToken(): Promise<string | null> {
+  const token = await storage.secureGet<unknown>(TOKEN_KEY, null);
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+export async function setToken(token: string): Promise<void> {
+  await storage.secureSet(TOKEN_KEY, token);
+}
+
+export async function clearToken(): Promise<void> {
+  await storage.secureRemove(TOKEN_KEY);
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const type = res.headers.get('content-type') ?? '';
+  try {
+    if (type.includes('application/json')) return await res.json();
+    return await res.text();
+  } catch {
+    return null;
+  }
+}
+
+function isFilled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) {
+    // Validation errors often come as a list of {msg}; show their messages.
+    const msgs = value.map((item) =>
+      item && typeof item === 'object' && typeof (item as { msg?: unknown }).msg === 'string'
+        ? (item as { msg: string }).msg
+        : asText(item),
+    );
+    return msgs.join('\n');
+  }
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+export function errorDetail(status: number, body: unknown): string {
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    const { detail, message } = body as { detail?: unknown; message?: unknown };
+    if (isFilled(detail)) return asText(detail);
+    if (isFilled(message)) return asText(message);
+  }
+  if (typeof body === 'string' && body !== '') return body;
+  return `Request failed (${status})`;
+}
+
+/** The one door to the service: JSON in, JSON out, error replies as `ApiError`. */
+export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const { method = 'GET', body, params, auth = true } = options;
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (auth) {
+    const token = await getToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+  const res = await fetch(buildUrl(path, params), {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const data = await readBody(res);
+  if (res.status >= 200 && res.status <= 299) return data as T;
+  throw new ApiError(res.status, errorDetail(res.status, data));
+}

@@ -1,0 +1,269 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { translations } from '@/i18n/translations';
+import { fakeFetch, routes } from '@/testing/fetch';
+import type { Handler } from '@/testing/fetch';
+
+import { AppProvider, UNREAD_POLL_MS, useApp } from './session';
+import type { AppState } from './session';
+
+const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+const LUIS = { user_id: 'u1', name: 'Luis', email: 'luis@vornak.test', role: 'laborer' };
+
+async function start(handler: Handler) {
+  const net = fakeFetch(handler);
+  const app: { current: AppState } = { current: null as unknown as AppState };
+  function Probe() {
+    app.current = useApp();
+    return null;
+  }
+  render(
+    <AppProvider>
+      <Probe />
+    </AppProvider>,
+  );
+  await waitFor(() => expect(app.current.loadingUser).toBe(false));
+  return { app, ...net };
+}
+
+const countOf = (sent: { path: string }[], path: string) =>
+  sent.filter((r) => r.path === path).length;
+
+beforeEach(async () => {
+  secureItems.clear();
+  await AsyncStorage.clear();
+});
+
+describe('start-up', () => {
+  test('without a stored token nothing is requested and nobody is signed in', async () => {
+    const { app, sent } = await start(routes({}));
+    expect(sent).toEqual([]);
+    expect(app.current.user).toBeNull();
+    expect(app.current.unread).toBe(0);
+  });
+
+  test('a stored token is checked and the user restored', async () => {
+    secureItems.set('vornak_token', '"tok"');
+    const { app, sent } = await start(
+      routes({ 'GET /auth/me': { json: LUIS }, 'GET /chat/unread-count': { json: { count: 3 } } }),
+    );
+    expect(app.current.user).toEqual(LUIS);
+    expect(sent[0]).toMatchObject({ path: '/auth/me', headers: { Authorization: 'Bearer tok' } });
+    await waitFor(() => expect(app.current.unread).toBe(3));
+  });
+
+  test.each([
+    ['a rejected token', () => ({ status: 401, json: { detail: 'expired' } })],
+    ['no network', () => new TypeError('Network request failed')],
+    ['an unreadable reply', () => ({ raw: 'oops' })],
+  ])('%s signs out and removes the token', async (_name, me) => {
+    secureItems.set('vornak_token', '"tok"');
+    const { app } = await start(routes({ 'GET /auth/me': me }));
+    expect(app.current.user).toBeNull();
+    expect(secureItems.has('vornak_token')).toBe(false);
+  });
+
+  test.each([
+    ['"es"', 'es'],
+    ['"en"', 'en'],
+    ['"fr"', 'en'],
+    ['{not json', 'en'],
+    ['42', 'en'],
+  ])('stored language %s starts in %s', async (stored, lang) => {
+    await AsyncStorage.setItem('vornak_lang', stored);
+    const { app } = await start(routes({}));
+    expect(app.current.lang).toBe(lang);
+    expect(app.current.t).toBe(translations[lang as 'en' | 'es']);
+  });
+});
+
+describe('language', () => {
+  test('toggling switches the catalogue and stores the code; twice returns', async () => {
+    const { app } = await start(routes({}));
+    act(() => app.current.toggleLang());
+    expect(app.current.lang).toBe('es');
+    expect(app.current.t.nav.inbox).toBe(translations.es.nav.inbox);
+    await waitFor(async () => expect(await AsyncStorage.getItem('vornak_lang')).toBe('"es"'));
+    act(() => app.current.toggleLang());
+    expect(app.current.lang).toBe('en');
+    await waitFor(async () => expect(await AsyncStorage.getItem('vornak_lang')).toBe('"en"'));
+  });
+});
+
+describe('account operations', () => {
+  test('login stores the token and signs in; its body is exactly what was given', async () => {
+    const { app, sent } = await start(
+      routes({
+        'POST /auth/login': { json: { token: 'new-tok', user: LUIS } },
+        'GET /chat/unread-count': { json: {} },
+      }),
+    );
+    let user;
+    await act(async () => {
+      user = await app.current.login('luis@vornak.test', ' pw ');
+    });
+    expect(user).toEqual(LUIS);
+    expect(app.current.user).toEqual(LUIS);
+    expect(secureItems.get('vornak_token')).toBe('"new-tok"');
+    expect(sent[0]).toMatchObject({ body: { email: 'luis@vornak.test', password: ' pw ' } });
+    expect(sent[0].headers.Authorization).toBeUndefined();
+  });
+
+  test('a refused login stores nothing and leaves the user as it was', async () => {
+    const { app } = await start(
+      routes({
+        'POST /auth/login': { status: 401, json: { detail: 'Incorrect email or password' } },
+      }),
+    );
+    await act(async () => {
+      await expect(app.current.login('a@b.c', 'x')).rejects.toMatchObject({
+        status: 401,
+        detail: 'Incorrect email or password',
+      });
+    });
+    expect(app.current.user).toBeNull();
+    expect(secureItems.size).toBe(0);
+  });
+
+  test('a success reply without a token is a failure, not a half sign-in', async () => {
+    const { app } = await start(routes({ 'POST /auth/register': { json: { user: LUIS } } }));
+    await act(async () => {
+      await expect(app.current.register({ email: 'x' })).rejects.toThrow();
+    });
+    expect(app.current.user).toBeNull();
+  });
+
+  test('register sends the body unchanged', async () => {
+    const body = {
+      email: 'a@b.c',
+      password: 'pw',
+      name: 'A',
+      role: 'hirer',
+      agreed_to_terms: true,
+    };
+    const { app, sent } = await start(
+      routes({
+        'POST /auth/register': { json: { token: 't', user: { ...LUIS, role: 'hirer' } } },
+        'GET /chat/unread-count': { json: { count: 0 } },
+      }),
+    );
+    await act(async () => {
+      await app.current.register(body);
+    });
+    expect(sent[0].body).toEqual(body);
+    expect(app.current.user?.role).toBe('hirer');
+  });
+
+  test('processSession sends session_id first, then the extra fields, and stores session_token', async () => {
+    const { app, sent } = await start(
+      routes({
+        'POST /auth/session': { json: { session_token: 'st', user: LUIS } },
+        'GET /chat/unread-count': { json: { count: 0 } },
+      }),
+    );
+    await act(async () => {
+      await app.current.processSession('sid', { role: 'laborer', intent: 'signup' });
+    });
+    expect(Object.keys(sent[0].body as object)).toEqual(['session_id', 'role', 'intent']);
+    expect(secureItems.get('vornak_token')).toBe('"st"');
+  });
+
+  test('logout without a network still signs out locally', async () => {
+    secureItems.set('vornak_token', '"tok"');
+    const { app } = await start(
+      routes({
+        'GET /auth/me': { json: LUIS },
+        'GET /chat/unread-count': { json: { count: 5 } },
+        'POST /auth/logout': () => new TypeError('Network request failed'),
+      }),
+    );
+    await waitFor(() => expect(app.current.unread).toBe(5));
+    await act(() => app.current.logout());
+    expect(app.current.user).toBeNull();
+    expect(app.current.unread).toBe(0);
+    expect(secureItems.has('vornak_token')).toBe(false);
+  });
+
+  test('useApp outside the provider fails clearly', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useApp())).toThrow('useApp must be used within AppProvider');
+  });
+});
+
+describe('unread poll', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('polls every 15000 ms while signed in and stops on sign-out', async () => {
+    secureItems.set('vornak_token', '"tok"');
+    let count = 1;
+    const { app, sent } = await start(
+      routes({
+        'GET /auth/me': { json: LUIS },
+        'GET /chat/unread-count': () => ({ json: { count: count++ } }),
+        'POST /auth/logout': { json: {} },
+      }),
+    );
+    await waitFor(() => expect(app.current.unread).toBe(1));
+    await act(async () => {
+      jest.advanceTimersByTime(UNREAD_POLL_MS);
+    });
+    await waitFor(() => expect(app.current.unread).toBe(2));
+    expect(countOf(sent, '/chat/unread-count')).toBe(2);
+
+    await act(() => app.current.logout());
+    await act(async () => {
+      jest.advanceTimersByTime(UNREAD_POLL_MS * 3);
+    });
+    expect(countOf(sent, '/chat/unread-count')).toBe(2);
+    expect(app.current.unread).toBe(0);
+  });
+
+  test.each([
+    ['no count', { json: {} }, 0],
+    ['null count', { json: { count: null } }, 0],
+    ['a text count', { json: { count: 'lots' } }, 0],
+    ['a null reply', { raw: '' }, 0],
+  ])('%s reads as 0', async (_name, reply, expected) => {
+    secureItems.set('vornak_token', '"tok"');
+    const { app, sent } = await start(
+      routes({ 'GET /auth/me': { json: LUIS }, 'GET /chat/unread-count': reply }),
+    );
+    await waitFor(() => expect(countOf(sent, '/chat/unread-count')).toBe(1));
+    expect(app.current.unread).toBe(expected);
+  });
+
+  test('a failed poll keeps the last count', async () => {
+    secureItems.set('vornak_token', '"tok"');
+    let fail = false;
+    const { app } = await start(
+      routes({
+        'GET /auth/me': { json: LUIS },
+        'GET /chat/unread-count': () => (fail ? { status: 500, raw: '' } : { json: { count: 4 } }),
+      }),
+    );
+    await waitFor(() => expect(app.current.unread).toBe(4));
+    fail = true;
+    await act(async () => {
+      await app.current.refreshUnread();
+    });
+    expect(app.current.unread).toBe(4);
+  });
+
+  test('a count that arrives after sign-out is dropped', async () => {
+    secureItems.set('vornak_token', '"tok"');
+    let release: (v: { json: unknown }) => void = () => {};
+    const { app } = await start(
+      routes({
+        'GET /auth/me': { json: LUIS },
+        'GET /chat/unread-count': () => new Promise((resolve) => (release = resolve)),
+        'POST /auth/logout': { json: {} },
+      }),
+    );
+    await act(() => app.current.logout());
+    await act(async () => release({ json: { count: 9 } }));
+    expect(app.current.unread).toBe(0);
+  });
+});

@@ -1,0 +1,241 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { translations } from '@/i18n/translations';
+import type { Catalogue, Lang } from '@/i18n/translations';
+
+import { api, clearToken, getToken, setToken } from './api';
+import { storage } from './storage';
+
+export const LANG_KEY = 'vornak_lang';
+export const UNREAD_POLL_MS = 15000;
+export const TERMS_VERSION = '2026-07-02';
+
+export type Role = 'laborer' | 'hirer';
+
+export type User = {
+  user_id: string;
+  name: string;
+  email: string;
+  role: Role | string;
+};
+
+type TokenReply = { token?: unknown; session_token?: unknown; user?: unknown };
+
+export type AppState = {
+  lang: Lang;
+  t: Catalogue;
+  toggleLang: () => void;
+  user: User | null;
+  loadingUser: boolean;
+  unread: number;
+  refreshUnread: () => Promise<void>;
+  refreshUser: () => Promise<void>;
+  login: (email: string, password: string) => Promise<User>;
+  register: (body: Record<string, unknown>) => Promise<User>;
+  processSession: (sessionId: string, extra?: Record<string, unknown>) => Promise<User>;
+  logout: () => Promise<void>;
+};
+
+const AppContext = createContext<AppState | null>(null);
+
+/** A user record we can hold: an object with an id. Anything else is an unusable reply. */
+export function readUser(value: unknown): User | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const v = value as Record<string, unknown>;
+  if (typeof v.user_id !== 'string' && typeof v.user_id !== 'number') return null;
+  const text = (x: unknown) => (typeof x === 'string' ? x : x == null ? '' : String(x));
+  return {
+    user_id: String(v.user_id),
+    name: text(v.name),
+    email: text(v.email),
+    role: text(v.role),
+  };
+}
+
+function signedInUser(reply: TokenReply | null, tokenField: 'token' | 'session_token') {
+  const token = reply?.[tokenField];
+  const user = readUser(reply?.user);
+  if (typeof token !== 'string' || token === '' || !user) {
+    throw new Error('The service sent an incomplete sign-in reply');
+  }
+  return { token, user };
+}
+
+export function AppProvider({ children }: { children: ReactNode }) {
+  const [lang, setLangState] = useState<Lang>('en');
+  const langRef = useRef<Lang>('en');
+  const [user, setUserState] = useState<User | null>(null);
+  const [loadingUser, setLoadingUser] = useState(true);
+  const [unread, setUnread] = useState(0);
+  // The latest user, so replies that arrive after a sign-out or a switch of account are dropped.
+  const userRef = useRef<User | null>(null);
+
+  const setLang = useCallback((next: Lang) => {
+    langRef.current = next;
+    setLangState(next);
+  }, []);
+
+  const setUser = useCallback((next: User | null) => {
+    userRef.current = next;
+    setUserState(next);
+    if (!next) setUnread(0);
+  }, []);
+
+  const refreshUser = useCallback(async () => {
+    const token = await getToken();
+    if (!token) {
+      setUser(null);
+      return;
+    }
+    try {
+      const me = readUser(await api('/auth/me'));
+      if (!me) throw new Error('Unreadable user record');
+      setUser(me);
+    } catch {
+      setUser(null);
+      await clearToken();
+    }
+  }, [setUser]);
+
+  const refreshUnread = useCallback(async () => {
+    const asked = userRef.current;
+    if (!asked) {
+      setUnread(0);
+      return;
+    }
+    try {
+      const reply = await api<{ count?: unknown } | null>('/chat/unread-count');
+      if (userRef.current !== asked) return;
+      const count = Number(reply?.count);
+      setUnread(Number.isFinite(count) && count > 0 ? Math.floor(count) : 0);
+    } catch {
+      // Keep the last count; the next poll tries again.
+    }
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      const stored = await storage.getItem<unknown>(LANG_KEY, 'en');
+      if (alive && (stored === 'en' || stored === 'es')) setLang(stored);
+      await refreshUser();
+      if (alive) setLoadingUser(false);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [refreshUser, setLang]);
+
+  useEffect(() => {
+    if (!user) return;
+    // With a user signed in, refreshUnread sets state only after its request returns.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    refreshUnread();
+    const timer = setInterval(refreshUnread, UNREAD_POLL_MS);
+    return () => clearInterval(timer);
+  }, [user, refreshUnread]);
+
+  const toggleLang = useCallback(() => {
+    const next: Lang = langRef.current === 'en' ? 'es' : 'en';
+    setLang(next);
+    void storage.setItem(LANG_KEY, next);
+  }, [setLang]);
+
+  const login = useCallback(
+    async (email: string, password: string) => {
+      const reply = await api<TokenReply>('/auth/login', {
+        method: 'POST',
+        body: { email, password },
+        auth: false,
+      });
+      const { token, user: next } = signedInUser(reply, 'token');
+      await setToken(token);
+      setUser(next);
+      return next;
+    },
+    [setUser],
+  );
+
+  const register = useCallback(
+    async (body: Record<string, unknown>) => {
+      const reply = await api<TokenReply>('/auth/register', { method: 'POST', body, auth: false });
+      const { token, user: next } = signedInUser(reply, 'token');
+      await setToken(token);
+      setUser(next);
+      return next;
+    },
+    [setUser],
+  );
+
+  const processSession = useCallback(
+    async (sessionId: string, extra: Record<string, unknown> = {}) => {
+      const reply = await api<TokenReply>('/auth/session', {
+        method: 'POST',
+        body: { session_id: sessionId, ...extra },
+        auth: false,
+      });
+      const { token, user: next } = signedInUser(reply, 'session_token');
+      await setToken(token);
+      setUser(next);
+      return next;
+    },
+    [setUser],
+  );
+
+  const logout = useCallback(async () => {
+    try {
+      await api('/auth/logout', { method: 'POST', body: {} });
+    } catch {
+      // Signing out on this device must work without the service.
+    }
+    await clearToken();
+    setUser(null);
+  }, [setUser]);
+
+  const value = useMemo<AppState>(
+    () => ({
+      lang,
+      t: translations[lang],
+      toggleLang,
+      user,
+      loadingUser,
+      unread,
+      refreshUnread,
+      refreshUser,
+      login,
+      register,
+      processSession,
+      logout,
+    }),
+    [
+      lang,
+      toggleLang,
+      user,
+      loadingUser,
+      unread,
+      refreshUnread,
+      refreshUser,
+      login,
+      register,
+      processSession,
+      logout,
+    ],
+  );
+
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+export function useApp(): AppState {
+  const value = useContext(AppContext);
+  if (!value) throw new Error('useApp must be used within AppProvider');
+  return value;
+}

@@ -1,0 +1,89 @@
+import { Storage } from './storage';
+import type { TextStore } from './storage';
+
+function memory(): TextStore & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+    removeItem: async (key) => {
+      items.delete(key);
+    },
+  };
+}
+
+const broken: TextStore = {
+  getItem: async () => {
+    throw new Error('disk gone');
+  },
+  setItem: async () => {
+    throw new Error('disk gone');
+  },
+  removeItem: async () => {
+    throw new Error('disk gone');
+  },
+};
+
+describe('Storage', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  test('values are stored as JSON text and read back', async () => {
+    const plain = memory();
+    const storage = new Storage(plain, memory());
+    await expect(storage.setItem('vornak_lang', 'es')).resolves.toBe(true);
+    expect(plain.items.get('vornak_lang')).toBe('"es"');
+    await expect(storage.getItem('vornak_lang', 'en')).resolves.toBe('es');
+    await expect(storage.getItem('never', 'en')).resolves.toBe('en');
+    await storage.setItem('obj', { a: [1, false] });
+    await expect(storage.getItem('obj', null)).resolves.toEqual({ a: [1, false] });
+  });
+
+  test('text that is not JSON comes back as it was stored', async () => {
+    const plain = memory();
+    plain.items.set('k', 'es');
+    await expect(new Storage(plain, memory()).getItem('k', 'en')).resolves.toBe('es');
+  });
+
+  test('secure operations use the secure store only', async () => {
+    const plain = memory();
+    const secure = memory();
+    const storage = new Storage(plain, secure);
+    await storage.secureSet('vornak_token', 'abc');
+    expect(secure.items.get('vornak_token')).toBe('"abc"');
+    expect(plain.items.size).toBe(0);
+    await expect(storage.secureGet('vornak_token', null)).resolves.toBe('abc');
+    await expect(storage.secureRemove('vornak_token')).resolves.toBe(true);
+    await expect(storage.secureGet('vornak_token', null)).resolves.toBeNull();
+  });
+
+  test.each([
+    ['getItem', (s: Storage) => s.getItem('vornak_lang', 'en'), 'en', 'vornak_lang'],
+    ['setItem', (s: Storage) => s.setItem('vornak_lang', 'es'), false, 'vornak_lang'],
+    ['removeItem', (s: Storage) => s.removeItem('vornak_lang'), false, 'vornak_lang'],
+    ['secureGet', (s: Storage) => s.secureGet('vornak_token', null), null, 'vornak_token'],
+    [
+      'secureSet',
+      (s: Storage) => s.secureSet('vornak_token', 'secret-token'),
+      false,
+      'vornak_token',
+    ],
+    ['secureRemove', (s: Storage) => s.secureRemove('vornak_token'), false, 'vornak_token'],
+  ] as const)(
+    '%s failure falls back and warns with the operation and key',
+    async (op, run, result, key) => {
+      await expect(run(new Storage(broken, broken))).resolves.toBe(result);
+      expect(warn).toHaveBeenCalledTimes(1);
+      const line = String(warn.mock.calls[0][0]);
+      expect(line).toContain(op);
+      expect(line).toContain(key);
+      expect(line).not.toContain('secret-token');
+    },
+  );
+});

@@ -1,0 +1,264 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { ApiError } from '@/core/api';
+import { startGoogleAuth } from '@/core/googleAuth';
+import { TERMS_VERSION, useApp } from '@/core/session';
+import type { Role } from '@/core/session';
+import { showAlert } from '@/ui/alert';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Field } from '@/ui/Field';
+import { H1 } from '@/ui/H1';
+import { LangToggle } from '@/ui/LangToggle';
+import { Logo } from '@/ui/Logo';
+import { Muted } from '@/ui/Muted';
+import { Screen } from '@/ui/Screen';
+import { colors, radius, space } from '@/ui/theme';
+
+type Mode = 'login' | 'signup';
+
+const ROLES: Role[] = ['laborer', 'hirer'];
+
+function failureText(error: unknown, fallback: string): string {
+  return error instanceof ApiError ? error.detail : fallback;
+}
+
+export function AuthScreen({ mode }: { mode: Mode }) {
+  const { t, login, register, processSession } = useApp();
+  const router = useRouter();
+  const signup = mode === 'signup';
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [name, setName] = useState('');
+  const [role, setRole] = useState<Role>('laborer');
+  const [agreed, setAgreed] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  // Sign-up needs the terms ticked before anything is sent or opened.
+  const agreementMissing = () => {
+    if (!signup || agreed) return false;
+    showAlert(t.auth.agreeRequired || 'Please agree to the terms');
+    return true;
+  };
+
+  const submit = async () => {
+    if (agreementMissing()) return;
+    setBusy(true);
+    try {
+      if (signup) {
+        await register({
+          email: email.trim(),
+          password,
+          name: name.trim(),
+          role,
+          agreed_to_terms: true,
+          terms_version: TERMS_VERSION,
+        });
+      } else {
+        await login(email.trim(), password);
+      }
+      router.replace('/(tabs)');
+    } catch (error) {
+      showAlert(failureText(error, 'Something went wrong'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const google = async () => {
+    if (agreementMissing()) return;
+    setBusy(true);
+    try {
+      const sessionId = await startGoogleAuth();
+      if (!sessionId) return;
+      await processSession(
+        sessionId,
+        signup
+          ? { role, intent: 'signup', agreed_to_terms: true, terms_version: TERMS_VERSION }
+          : {},
+      );
+      router.replace('/(tabs)');
+    } catch (error) {
+      showAlert(failureText(error, 'Google sign-in failed'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const agreement =
+    [t.auth.agreePrefix, t.auth.agreeTerms, t.auth.agreeAnd, t.auth.agreePrivacy].join(' ') + '.';
+
+  return (
+    <Screen testID="auth-screen" style={styles.content}>
+      <View style={styles.top}>
+        <Logo />
+        <LangToggle />
+      </View>
+
+      <Card testID="auth-card" style={styles.card}>
+        <H1>{signup ? t.auth.signupTitle : t.auth.loginTitle}</H1>
+        <View style={styles.column}>
+          {signup ? (
+            <Field
+              label={t.auth.name}
+              value={name}
+              onChangeText={setName}
+              autoCapitalize="words"
+              testID="auth-name-input"
+            />
+          ) : null}
+
+          {signup ? (
+            <View style={styles.rolePicker}>
+              <Text style={styles.caption}>{t.auth.role}</Text>
+              <View style={styles.roleRow}>
+                {ROLES.map((r) => {
+                  const chosen = role === r;
+                  return (
+                    <TouchableOpacity
+                      key={r}
+                      testID={`auth-role-${r}-btn`}
+                      onPress={() => setRole(r)}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: chosen }}
+                      style={[styles.roleBtn, chosen ? styles.roleChosen : styles.roleOther]}
+                    >
+                      <Text
+                        style={[styles.roleText, { color: chosen ? colors.white : colors.textDim }]}
+                      >
+                        {r === 'hirer' ? t.auth.roleHirer : t.auth.roleLaborer}
+                      </Text>
+                    </TouchableOpacity>
+                  );
+                })}
+              </View>
+            </View>
+          ) : null}
+
+          <Field
+            label={t.auth.email}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            testID="auth-email-input"
+          />
+          <Field
+            label={t.auth.password}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            testID="auth-password-input"
+          />
+
+          {signup ? (
+            <Pressable
+              testID="auth-agree-checkbox"
+              onPress={() => setAgreed((v) => !v)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: agreed }}
+              accessibilityLabel={agreement}
+              style={styles.agreeRow}
+            >
+              <View style={[styles.box, agreed && styles.boxTicked]}>
+                {agreed ? <Ionicons name="checkmark" size={16} color={colors.white} /> : null}
+              </View>
+              <Text style={styles.agreeText}>{agreement}</Text>
+            </Pressable>
+          ) : null}
+
+          <Button
+            title={signup ? t.auth.submitSignup : t.auth.submitLogin}
+            onPress={submit}
+            loading={busy}
+            testID="auth-submit-btn"
+          />
+
+          <View style={styles.divider}>
+            <View style={styles.line} />
+            <Text style={styles.dividerText}>{t.auth.orGoogle}</Text>
+            <View style={styles.line} />
+          </View>
+
+          <Button
+            title={t.auth.google}
+            variant="outline"
+            icon="logo-google"
+            onPress={google}
+            disabled={busy}
+            testID="auth-google-btn"
+          />
+        </View>
+      </Card>
+
+      <TouchableOpacity
+        testID="auth-switch-link"
+        onPress={() => router.replace(signup ? '/login' : '/signup')}
+        accessibilityRole="link"
+        style={styles.switch}
+      >
+        <Muted style={styles.switchText}>
+          {signup ? t.auth.hasAccount : t.auth.noAccount}{' '}
+          <Text style={styles.switchAction}>
+            {signup ? t.auth.switchLogin : t.auth.switchSignup}
+          </Text>
+        </Muted>
+      </TouchableOpacity>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: space(6) },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  card: { gap: space(5) },
+  column: { gap: space(4) },
+  rolePicker: { gap: space(1.5) },
+  caption: {
+    color: colors.textDim,
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  roleRow: { flexDirection: 'row', gap: space(2) },
+  roleBtn: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingVertical: space(3),
+    paddingHorizontal: space(2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roleChosen: { backgroundColor: colors.orange, borderColor: colors.orange },
+  roleOther: { backgroundColor: colors.surface, borderColor: colors.cardBorder },
+  roleText: { fontWeight: '800', fontSize: 12, textAlign: 'center', textTransform: 'uppercase' },
+  agreeRow: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: colors.orange, borderColor: colors.orange },
+  agreeText: { flex: 1, color: colors.textDim, fontSize: 12, lineHeight: 18 },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
+  line: { flex: 1, height: 1, backgroundColor: colors.cardBorder },
+  dividerText: {
+    color: colors.textFaint,
+    fontSize: 11,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+  },
+  switch: { alignSelf: 'center', paddingVertical: space(2) },
+  switchText: { textAlign: 'center' },
+  switchAction: { color: colors.orange, fontWeight: '800' },
+});

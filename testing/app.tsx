@@ -1,0 +1,53 @@
+// Renders the real route tree for component tests, signed in or out.
+import * as SecureStore from 'expo-secure-store';
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { fakeFetch } from './fetch';
+import type { FakeReply, SentRequest } from './fetch';
+
+/** Answers what a test cares about; undefined falls through to the signed-in defaults. */
+export type AppHandler = (
+  req: SentRequest,
+) => FakeReply | Error | undefined | Promise<FakeReply | Error | undefined>;
+
+export const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+
+const SCREEN_ROOT = /(-screen|-page|-placeholder)$/;
+
+export const LABORER = {
+  user_id: 'u-lab',
+  name: 'luis Ortega',
+  email: 'luis@vornak.test',
+  role: 'laborer',
+};
+export const HIRER = {
+  user_id: 'u-hir',
+  name: 'Dana Whitfield',
+  email: 'dana@vornak.test',
+  role: 'hirer',
+};
+
+/** Starts the app at `url`; with a user, a stored token and /auth/me make them signed in. */
+export async function openApp(
+  url: string,
+  { user, handler }: { user?: object; handler?: AppHandler } = {},
+) {
+  secureItems.clear();
+  if (user) secureItems.set('vornak_token', '"test-token"');
+  const net = fakeFetch(async (req) => {
+    const own = handler ? await handler(req) : undefined;
+    if (own) return own;
+    if (req.path === '/auth/me')
+      return user ? { json: user } : { status: 401, json: { detail: 'x' } };
+    if (req.path === '/chat/unread-count') return { json: { count: 0 } };
+    if (req.path === '/auth/logout') return { json: { ok: true } };
+    return { status: 404, json: { detail: `No fake for ${req.method} ${req.path}` } };
+  });
+  const result = renderRouter('./app', { initialUrl: url });
+  // Past the font wait and the session check: some screen's root is drawn.
+  await waitFor(() => {
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+    expect(screen.queryAllByTestId(SCREEN_ROOT).length).toBeGreaterThan(0);
+  });
+  return { ...result, ...net };
+}

@@ -1,0 +1,75 @@
+import { screen, waitFor } from 'expo-router/testing-library';
+
+import { HIRER, LABORER, openApp } from './app';
+
+describe('start redirect and guard', () => {
+  test('signed out at the root: to /login, without asking the service', async () => {
+    const app = await openApp('/');
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(screen.getByTestId('auth-screen')).toBeTruthy();
+    expect(app.sent).toEqual([]);
+  });
+
+  test('signed in at the root: to the tabs', async () => {
+    const app = await openApp('/', { user: LABORER });
+    await waitFor(() => expect(app.getSegments()[0]).toBe('(tabs)'));
+  });
+
+  test.each(['/profile', '/jobs', '/inbox'])(
+    'signed out inside the tabs (%s): to /login',
+    async (url) => {
+      const app = await openApp(url);
+      await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    },
+  );
+
+  test.each(['/login', '/signup'])('signed in on %s: to the tabs', async (url) => {
+    const app = await openApp(url, { user: HIRER });
+    await waitFor(() => expect(app.getSegments()[0]).toBe('(tabs)'));
+  });
+
+  test('signed out on /pricing: left where they are', async () => {
+    const app = await openApp('/pricing');
+    await waitFor(() => expect(screen.getByTestId('pricing-placeholder')).toBeTruthy());
+    expect(app.getPathname()).toBe('/pricing');
+  });
+
+  test('a token the service rejects opens on /login', async () => {
+    const app = await openApp('/profile', {
+      user: undefined,
+      handler: (req) =>
+        req.path === '/auth/me' ? { status: 401, json: { detail: 'expired' } } : undefined,
+    });
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+  });
+});
+
+describe('tab bar', () => {
+  test.each([
+    [HIRER, 'Find Workers'],
+    [LABORER, 'Dashboard'],
+  ])('first tab title for %j', async (user, title) => {
+    await openApp('/profile', { user });
+    await waitFor(() =>
+      expect(screen.getByTestId('tab-home')).toHaveTextContent(title, { exact: false }),
+    );
+  });
+
+  test('the inbox badge shows the unread count, and nothing at 0', async () => {
+    await openApp('/profile', {
+      user: LABORER,
+      handler: (req) => (req.path === '/chat/unread-count' ? { json: { count: 3 } } : undefined),
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('tab-inbox')).toHaveTextContent(/Inbox.*3|3.*Inbox/),
+    );
+  });
+
+  test('no badge at 0', async () => {
+    await openApp('/profile', { user: LABORER });
+    await waitFor(() =>
+      expect(screen.getByTestId('tab-inbox')).toHaveTextContent('Inbox', { exact: false }),
+    );
+    expect(screen.getByTestId('tab-inbox')).not.toHaveTextContent(/\d/);
+  });
+});

@@ -1,0 +1,80 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { colors, radius } from './theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type ButtonVariant = 'primary' | 'green' | 'outline';
+
+type Props = {
+  title: string;
+  onPress?: () => void;
+  variant?: ButtonVariant | string;
+  disabled?: boolean;
+  loading?: boolean;
+  icon?: IconName;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+const VARIANTS = {
+  primary: { backgroundColor: colors.orange, borderColor: colors.orange, color: colors.white },
+  green: { backgroundColor: colors.green, borderColor: colors.green, color: colors.white },
+  outline: { backgroundColor: 'transparent', borderColor: colors.cardBorder, color: colors.text },
+} as const;
+
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  disabled = false,
+  loading = false,
+  icon,
+  testID,
+  style,
+}: Props) {
+  const look = variant === 'primary' || variant === 'green' ? VARIANTS[variant] : VARIANTS.outline;
+  const inactive = disabled || loading;
+  return (
+    <TouchableOpacity
+      testID={testID}
+      onPress={onPress}
+      disabled={inactive}
+      activeOpacity={0.85}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      style={[
+        styles.button,
+        { backgroundColor: look.backgroundColor, borderColor: look.borderColor },
+        inactive && styles.inactive,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={look.color} />
+      ) : (
+        <View style={styles.row}>
+          {icon ? <Ionicons name={icon} size={16} color={look.color} /> : null}
+          <Text style={[styles.title, { color: look.color }]}>{title}</Text>
+        </View>
+      )}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderWidth: 1.5,
+    borderRadius: radius.sm,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  inactive: { opacity: 0.5 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontWeight: '800', fontSize: 14, letterSpacing: 0.5, textTransform: 'uppercase' },
+});

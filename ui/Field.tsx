@@ -1,0 +1,69 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
+
+import { colors, radius, space } from './theme';
+
+type Props = {
+  label?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  multiline?: boolean;
+  testID?: string;
+};
+
+export function Field({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  secureTextEntry = false,
+  keyboardType,
+  autoCapitalize = 'none',
+  multiline = false,
+  testID,
+}: Props) {
+  return (
+    <View style={styles.column}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textFaint}
+        secureTextEntry={secureTextEntry}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        multiline={multiline}
+        accessibilityLabel={label ?? placeholder}
+        style={[styles.input, multiline && styles.multiline]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: space(1.5) },
+  label: {
+    color: colors.textDim,
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  input: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: radius.sm,
+    color: colors.text,
+    fontSize: 15,
+    paddingHorizontal: space(3.5),
+    paddingVertical: space(3),
+  },
+  multiline: { height: 96, textAlignVertical: 'top' },
+});

@@ -1,0 +1,38 @@
+import { Alert, Platform } from 'react-native';
+
+// react-native-web's Alert.alert does nothing, so the web gets the browser's own dialogs.
+
+/** A one-button message: the title, and the message under it when there is one. */
+export function showAlert(title: string, message?: string): void {
+  if (Platform.OS === 'web') {
+    window.alert(message ? `${title}\n\n${message}` : title);
+    return;
+  }
+  Alert.alert(title, message);
+}
+
+export type ConfirmOptions = {
+  title: string;
+  message?: string;
+  confirmText: string;
+  cancelText: string;
+  onConfirm: () => void;
+};
+
+/** A cancel / destructive choice; on the web OK stands for the destructive button. */
+export function confirmDestructive({
+  title,
+  message,
+  confirmText,
+  cancelText,
+  onConfirm,
+}: ConfirmOptions) {
+  if (Platform.OS === 'web') {
+    if (window.confirm(message ? `${title}\n\n${message}` : title)) onConfirm();
+    return;
+  }
+  Alert.alert(title, message, [
+    { text: cancelText, style: 'cancel' },
+    { text: confirmText, style: 'destructive', onPress: onConfirm },
+  ]);
+}
