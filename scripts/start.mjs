@@ -8,7 +8,6 @@ const webOrigin = `http://localhost:${webPort}`;
 
 const env = {
   ...process.env,
-  CI: '1',
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? `${serviceOrigin}/api`,
