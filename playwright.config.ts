@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/chromium';
-import { SERVICE_ORIGIN, SERVICE_PORT, WEB_ORIGIN } from './e2e/ports';
+import { DIST_DIR, SERVICE_ORIGIN, SERVICE_PORT, WEB_ORIGIN, WEB_PORT } from './e2e/ports';
 
 const executablePath = findChromium() ?? undefined;
 
@@ -39,12 +39,14 @@ export default defineConfig({
         PORT: String(SERVICE_PORT),
         VORNAK_DB: ':memory:',
         VORNAK_WEB_ORIGINS: WEB_ORIGIN,
+        VORNAK_TEST_HOOKS: '1',
       },
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       command: 'node --import tsx e2e/serve.ts',
+      env: { E2E_WEB_PORT: String(WEB_PORT), E2E_DIST: DIST_DIR },
       url: WEB_ORIGIN,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -1,0 +1,66 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { brokerRoutes } from './auth/broker';
+import { authRoutes } from './auth/routes';
+import { chatRoutes } from './chat/routes';
+import { applicationRoutes } from './jobs/applyRoutes';
+import { jobBoardRoutes } from './jobs/boardRoutes';
+import { jobManageRoutes } from './jobs/manageRoutes';
+import { checkoutPages, checkoutRoutes } from './plans/checkoutRoutes';
+import { planRoutes } from './plans/routes';
+import { profileRoutes } from './profiles/routes';
+import { referralPages, referralRoutes } from './referrals/routes';
+import { searchRoutes } from './search/routes';
+import { testHookRoutes } from './testHooks';
+import type { Config } from './config';
+import type { Db } from './db';
+import { installBodyParsers, installErrorReplies, installRequestLog } from './http';
+
+export interface Deps {
+  db: Db;
+  config: Config;
+}
+
+export interface AppOptions extends Deps {
+  /** Print one line per request (method, path, status); off in tests. */
+  logRequests?: boolean;
+}
+
+export function buildApp({ db, config, logRequests = false }: AppOptions): FastifyInstance {
+  // Fastify's own logger would print full URLs, and a return link carries a session id.
+  const app = Fastify({ logger: false });
+  installBodyParsers(app);
+  installErrorReplies(app);
+  if (logRequests) installRequestLog(app);
+
+  app.register(cors, {
+    origin: config.webOrigins,
+    methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+  });
+
+  const deps = { db, config };
+  app.register(
+    async (api) => {
+      api.get('/health', async () => ({ ok: true }));
+      authRoutes(api, deps);
+      chatRoutes(api, deps);
+      profileRoutes(api, deps);
+      jobBoardRoutes(api, deps);
+      applicationRoutes(api, deps);
+      jobManageRoutes(api, deps);
+      searchRoutes(api, deps);
+      planRoutes(api, deps);
+      checkoutRoutes(api, deps);
+      referralRoutes(api, deps);
+      if (config.testHooks) testHookRoutes(api, deps);
+    },
+    { prefix: '/api' },
+  );
+  brokerRoutes(app, deps);
+  // Pages outside /api: checkout and portal pages, the referral link's landing page.
+  checkoutPages(app, deps);
+  referralPages(app, deps);
+  return app;
+}

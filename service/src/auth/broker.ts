@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Deps } from '../app';
+import type { Config } from '../config';
+import { HttpError, readBody } from '../http';
+import { emailProblem } from './rules';
+import { createBrokerSession } from './store';
+
+// Stands in for Google: whoever fills the form is signed in as that e-mail, so it only ever
+// hands its session id to the app's own return links.
+
+export const BROKER_SESSION_TTL_MS = 10 * 60 * 1000;
+
+const REFUSED =
+  'The return link (redirect) is missing or not allowed: it must use the app scheme or one of the configured web origins';
+
+/** The parsed return link when it may receive a session id, else undefined. */
+export function allowedReturnLink(raw: unknown, config: Config): URL | undefined {
+  // A link that already carries a session id would have the app read that one instead of ours.
+  if (typeof raw !== 'string' || raw === '' || raw.includes('session_id=')) return undefined;
+  let link: URL;
+  try {
+    link = new URL(raw);
+  } catch {
+    return undefined;
+  }
+  if (link.protocol === `${config.appScheme}:`) return link;
+  const web = link.protocol === 'http:' || link.protocol === 'https:';
+  return web && config.webOrigins.includes(link.origin) ? link : undefined;
+}
+
+/** The return link with `session_id` added to its query, before any fragment. */
+export function withSessionId(link: URL, id: string): string {
+  const href = link.href;
+  const hashAt = href.indexOf('#');
+  const base = hashAt === -1 ? href : href.slice(0, hashAt);
+  const hash = hashAt === -1 ? '' : href.slice(hashAt);
+  const separator = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
+  return `${base}${separator}session_id=${encodeURIComponent(id)}${hash}`;
+}
+
+function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+interface Form {
+  redirect: string;
+  email?: string;
+  name?: string;
+  error?: string;
+}
+
+function page({ redirect, email = '', name = '', error }: Form): string {
+  const alert = error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '';
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Sign in · Vornak</title>
+<style>
+  body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
+    background: #0c0c0c; color: #f4f4f5; font: 15px/1.4 system-ui, sans-serif; }
+  form { width: min(360px, 90vw); padding: 24px; background: #1a1a1a; border-radius: 14px;
+    border: 1px solid rgba(255,255,255,0.10); }
+  h1 { margin: 0 0 4px; font-size: 20px; }
+  p { margin: 0 0 16px; color: #a1a1aa; font-size: 13px; }
+  label { display: block; margin: 12px 0 6px; color: #a1a1aa; font-size: 12px; font-weight: 700; }
+  input { box-sizing: border-box; width: 100%; padding: 12px; border-radius: 10px; font-size: 15px;
+    background: #161616; color: #f4f4f5; border: 1px solid rgba(255,255,255,0.10); }
+  button { width: 100%; margin-top: 20px; padding: 14px; border: 0; border-radius: 10px;
+    background: #FF7A1A; color: #fff; font-size: 15px; font-weight: 800; cursor: pointer; }
+  .error { margin: 12px 0 0; color: #ef4444; font-weight: 700; }
+</style>
+</head>
+<body>
+<form method="post" action="/auth/broker">
+  <h1>Sign in with Google</h1>
+  <p>Development stand-in: enter the Google account to sign in as.</p>
+  ${alert}
+  <input type="hidden" name="redirect" value="${escapeHtml(redirect)}">
+  <label for="email">Email</label>
+  <input id="email" name="email" type="email" autocomplete="email" value="${escapeHtml(email)}" data-testid="broker-email">
+  <label for="name">Name</label>
+  <input id="name" name="name" type="text" autocomplete="name" value="${escapeHtml(name)}" data-testid="broker-name">
+  <button type="submit" data-testid="broker-submit">Continue</button>
+</form>
+</body>
+</html>
+`;
+}
+
+export function brokerRoutes(app: FastifyInstance, { db, config }: Deps): void {
+  app.get('/auth/broker', async (request, reply) => {
+    const { redirect } = request.query as Record<string, unknown>;
+    if (!allowedReturnLink(redirect, config)) throw new HttpError(400, REFUSED);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(page({ redirect: redirect as string }));
+  });
+
+  app.post('/auth/broker', async (request, reply) => {
+    const form = readBody(request.body);
+    const link = allowedReturnLink(form.redirect, config);
+    if (!link) throw new HttpError(400, REFUSED);
+    const redirect = form.redirect as string;
+    const email = typeof form.email === 'string' ? form.email : '';
+    const name = typeof form.name === 'string' ? form.name : '';
+
+    const error = emailProblem(email) ?? (name.trim() === '' ? 'Enter your name' : undefined);
+    if (error) {
+      return reply
+        .status(422)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(page({ redirect, email, name, error }));
+    }
+    const id = createBrokerSession(db, { email, name }, config.now(), BROKER_SESSION_TTL_MS);
+    return reply.header('cache-control', 'no-store').redirect(withSessionId(link, id), 302);
+  });
+}

@@ -1,0 +1,23 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from '../db';
+import { bearerToken, HttpError } from '../http';
+import { userForToken, type UserRow } from './store';
+
+export interface Caller {
+  user: UserRow;
+  token: string;
+}
+
+/** The signed-in caller, or a 401 for a missing, unknown or revoked token. */
+export function requireCaller(db: Db, request: FastifyRequest): Caller {
+  const token = bearerToken(request);
+  if (!token) throw new HttpError(401, 'Sign in to continue');
+  const user = userForToken(db, token);
+  if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again');
+  return { user, token };
+}
+
+export function requireUser(db: Db, request: FastifyRequest): UserRow {
+  return requireCaller(db, request).user;
+}

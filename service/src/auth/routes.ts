@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Deps } from '../app';
+import { HttpError, isoTime, readBody, textField } from '../http';
+import { requireCaller, requireUser } from './guard';
+import { decoyHash, hashPassword, verifyPassword } from './passwords';
+import { checkEmail, checkName, checkPassword, checkRole, checkTerms } from './rules';
+import {
+  consumeBrokerSession,
+  createSession,
+  findBrokerSession,
+  findUserByEmail,
+  insertUser,
+  publicUser,
+  revokeSession,
+} from './store';
+
+const EMAIL_TAKEN = 'An account with this email already exists. Sign in instead';
+const BAD_LOGIN = 'Incorrect email or password';
+const SIGN_IN_AGAIN = 'Please sign in with Google again';
+
+function isEmailTaken(error: unknown): boolean {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' && typeof message === 'string' && message.includes('email')
+  );
+}
+
+export function authRoutes(app: FastifyInstance, { db, config }: Deps): void {
+  app.post('/auth/register', async (request, reply) => {
+    const body = readBody(request.body);
+    const email = checkEmail(textField(body, 'email'));
+    const password = checkPassword(textField(body, 'password'));
+    const name = checkName(textField(body, 'name'));
+    const role = checkRole(body.role);
+    const termsVersion = checkTerms(body.agreed_to_terms, body.terms_version);
+    if (findUserByEmail(db, email)) throw new HttpError(409, EMAIL_TAKEN);
+
+    const passwordHash = await hashPassword(password);
+    try {
+      const result = db.transaction(() => {
+        const user = insertUser(
+          db,
+          { email, name, role, passwordHash, termsVersion },
+          config.now(),
+        );
+        return { token: createSession(db, user.user_id, config.now()), user: publicUser(user) };
+      })();
+      return reply.status(201).send(result);
+    } catch (error) {
+      // Another sign-up for the same address won the race while the password was hashing.
+      if (isEmailTaken(error)) throw new HttpError(409, EMAIL_TAKEN);
+      throw error;
+    }
+  });
+
+  app.post('/auth/login', async (request) => {
+    const body = readBody(request.body);
+    const email = textField(body, 'email') ?? '';
+    const password = textField(body, 'password') ?? '';
+    if (email.trim() === '' || password === '') {
+      throw new HttpError(422, 'Enter your email and password');
+    }
+    const user = findUserByEmail(db, email);
+    // Accounts made through Google have no password; they fail like a wrong one.
+    let ok = false;
+    if (user?.password_hash) ok = await verifyPassword(password, user.password_hash);
+    else await verifyPassword(password, await decoyHash());
+    if (!user || !ok) throw new HttpError(401, BAD_LOGIN);
+    return { token: createSession(db, user.user_id, config.now()), user: publicUser(user) };
+  });
+
+  app.get('/auth/me', async (request) => publicUser(requireUser(db, request)));
+
+  app.post('/auth/logout', async (request) => {
+    const { token } = requireCaller(db, request);
+    readBody(request.body);
+    revokeSession(db, token, config.now());
+    return { ok: true };
+  });
+
+  // A session id is consumed only by an exchange that signs someone in: a refused one (no
+  // account yet, a bad sign-up field) leaves it usable until it expires and creates nothing.
+  app.post('/auth/session', async (request) => {
+    const body = readBody(request.body);
+    const sessionId = textField(body, 'session_id')?.trim() ?? '';
+    if (sessionId === '') throw new HttpError(422, 'session_id is required');
+    const intent = textField(body, 'intent');
+    const now = config.now();
+
+    const broker = findBrokerSession(db, sessionId);
+    if (!broker) throw new HttpError(401, `This sign-in is not valid. ${SIGN_IN_AGAIN}`);
+    if (broker.used_at) {
+      throw new HttpError(401, `This sign-in has already been used. ${SIGN_IN_AGAIN}`);
+    }
+    if (broker.expires_at <= isoTime(now)) {
+      throw new HttpError(401, `This sign-in has expired. ${SIGN_IN_AGAIN}`);
+    }
+
+    return db.transaction(() => {
+      let user = findUserByEmail(db, broker.email);
+      if (!user) {
+        if (intent !== 'signup') {
+          throw new HttpError(
+            404,
+            `No account exists for the Google email ${broker.email}. Sign up first`,
+          );
+        }
+        const role = checkRole(body.role);
+        const termsVersion = checkTerms(body.agreed_to_terms, body.terms_version);
+        user = insertUser(
+          db,
+          { email: broker.email, name: broker.name, role, passwordHash: null, termsVersion },
+          now,
+        );
+      }
+      if (!consumeBrokerSession(db, broker.id_hash, now)) {
+        throw new HttpError(401, `This sign-in has already been used. ${SIGN_IN_AGAIN}`);
+      }
+      return { session_token: createSession(db, user.user_id, now), user: publicUser(user) };
+    })();
+  });
+}

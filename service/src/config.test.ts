@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { loadConfig } from './config';
+
+describe('settings', () => {
+  test('defaults', () => {
+    const config = loadConfig({});
+    assert.equal(config.port, 8787);
+    assert.equal(config.host, 'localhost');
+    assert.match(config.dbPath, /service[\\/]data[\\/]vornak\.db$/);
+    assert.deepEqual(config.webOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
+    assert.equal(config.appScheme, 'vornak');
+    assert.equal(config.demoPassword, 'vornak-demo');
+  });
+
+  test('values from the environment, with origins trimmed and normalised', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      VORNAK_DB: ':memory:',
+      VORNAK_WEB_ORIGINS: ' http://localhost:19006/ , https://Dev.Example.com,,',
+      VORNAK_APP_SCHEME: 'vornakdev://',
+      VORNAK_DEMO_PASSWORD: ' spaced secret ',
+    });
+    assert.equal(config.port, 9000);
+    assert.equal(config.host, '0.0.0.0');
+    assert.equal(config.dbPath, ':memory:');
+    assert.deepEqual(config.webOrigins, ['http://localhost:19006', 'https://dev.example.com']);
+    assert.equal(config.appScheme, 'vornakdev');
+    assert.equal(config.demoPassword, ' spaced secret ');
+  });
+
+  const bad: [Record<string, string>, RegExp][] = [
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ VORNAK_WEB_ORIGINS: 'localhost:8081' }, /VORNAK_WEB_ORIGINS/],
+    [{ VORNAK_WEB_ORIGINS: 'http://localhost:8081/app' }, /scheme and host/],
+    [{ VORNAK_WEB_ORIGINS: 'ftp://localhost' }, /scheme and host/],
+    [{ VORNAK_APP_SCHEME: 'https' }, /VORNAK_APP_SCHEME/],
+    [{ VORNAK_APP_SCHEME: 'javascript' }, /VORNAK_APP_SCHEME/],
+    [{ VORNAK_APP_SCHEME: 'two words' }, /VORNAK_APP_SCHEME/],
+  ];
+  for (const [env, message] of bad) {
+    test(`refuses ${JSON.stringify(env)}`, () => {
+      assert.throws(() => loadConfig(env), message);
+    });
+  }
+});

@@ -1,0 +1,84 @@
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** SQLite file path, or ":memory:". */
+  dbPath: string;
+  /** Exact origins of the web app: allowed for CORS and as broker return links. */
+  webOrigins: string[];
+  /** Link scheme of the phone app, without ":"; its links are allowed as broker return links. */
+  appScheme: string;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
+  /** Test-only routes under /api/test (browser tests set VORNAK_TEST_HOOKS=1); never on by default. */
+  testHooks: boolean;
+  /** Milliseconds since the epoch; tests replace it to move time forward. */
+  now: () => number;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'vornak-demo';
+const DEFAULT_DB = fileURLToPath(new URL('../data/vornak.db', import.meta.url));
+const DEFAULT_WEB_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
+
+// Schemes that would turn the app-scheme allowance into an open redirect.
+const WEB_SCHEMES = new Set(['http', 'https', 'javascript', 'data', 'file', 'vbscript', 'blob']);
+
+export class ConfigError extends Error {}
+
+function setting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 0 || port > 65535) {
+    throw new ConfigError(`PORT must be a whole number from 0 to 65535, got "${text}"`);
+  }
+  return port;
+}
+
+function parseOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`VORNAK_WEB_ORIGINS holds "${text}", which is not a URL`);
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
+    throw new ConfigError(
+      `VORNAK_WEB_ORIGINS holds "${text}"; each entry must be a scheme and host such as http://localhost:8081`,
+    );
+  }
+  return url.origin;
+}
+
+function parseScheme(text: string): string {
+  const scheme = text.replace(/:(\/\/)?$/, '').toLowerCase();
+  if (!/^[a-z][a-z0-9+.-]*$/.test(scheme) || WEB_SCHEMES.has(scheme)) {
+    throw new ConfigError(`VORNAK_APP_SCHEME must be the app's own link scheme, got "${text}"`);
+  }
+  return scheme;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const origins = setting(env, 'VORNAK_WEB_ORIGINS', DEFAULT_WEB_ORIGINS)
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map(parseOrigin);
+  return {
+    port: parsePort(setting(env, 'PORT', '8787')),
+    // "localhost" makes Fastify listen on both 127.0.0.1 and ::1, whichever the browser picks.
+    host: setting(env, 'HOST', 'localhost'),
+    dbPath: setting(env, 'VORNAK_DB', DEFAULT_DB),
+    webOrigins: [...new Set(origins)],
+    appScheme: parseScheme(setting(env, 'VORNAK_APP_SCHEME', 'vornak')),
+    // Not trimmed: a password is taken exactly as given.
+    demoPassword: env.VORNAK_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    testHooks: env.VORNAK_TEST_HOOKS === '1',
+    now: Date.now,
+  };
+}

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { call, register, setup } from './testkit';
+
+describe('request bodies', () => {
+  test('a GET with the JSON content type and no body is answered', async (t) => {
+    const { app } = await setup(t);
+    const reply = await call(app, 'GET', '/api/health');
+    assert.equal(reply.statusCode, 200);
+    assert.deepEqual(reply.json(), { ok: true });
+  });
+
+  test('a POST with the JSON content type and an empty body reads as {}', async (t) => {
+    const { app } = await setup(t);
+    const { token } = await register(app);
+    for (const payload of [undefined, '', '  \n']) {
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      // The body arrived as {}, so the reply is about the missing fields.
+      assert.equal(reply.statusCode, 422, `payload ${JSON.stringify(payload)}`);
+      assert.match(reply.json().detail, /email and password/);
+    }
+    const logout = await app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    });
+    assert.equal(logout.statusCode, 200);
+    assert.deepEqual(logout.json(), { ok: true });
+  });
+
+  test('a charset after the JSON content type is understood', async (t) => {
+    const { app } = await setup(t);
+    const reply = await call(app, 'POST', '/api/auth/login', {
+      body: { email: 'nobody@example.com', password: 'whatever1' },
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+    assert.equal(reply.statusCode, 401);
+  });
+
+  const malformed: [string, string, RegExp][] = [
+    ['broken JSON', '{"email": ', /not valid JSON/],
+    ['a list', '[1, 2]', /must be a JSON object/],
+    ['a text', '"hello"', /must be a JSON object/],
+    ['null', 'null', /must be a JSON object/],
+    ['a number', '42', /must be a JSON object/],
+  ];
+  for (const [label, payload, detail] of malformed) {
+    test(`a body that is ${label} gets 400 with a detail`, async (t) => {
+      const { app } = await setup(t);
+      const reply = await call(app, 'POST', '/api/auth/register', { body: payload });
+      assert.equal(reply.statusCode, 400);
+      assert.match(reply.json().detail, detail);
+    });
+  }
+
+  const otherTypes: [string, number][] = [
+    ['text/plain', 400],
+    ['application/xml', 415],
+  ];
+  for (const [type, status] of otherTypes) {
+    test(`a ${type} body gets ${status} with a JSON detail`, async (t) => {
+      const { app } = await setup(t);
+      const reply = await call(app, 'POST', '/api/auth/login', {
+        body: 'email=a',
+        headers: { 'content-type': type },
+      });
+      assert.equal(reply.statusCode, status);
+      assert.match(reply.headers['content-type'] as string, /application\/json/);
+      assert.ok(reply.json().detail);
+    });
+  }
+});
+
+describe('error replies', () => {
+  test('an unknown route is 404 with a detail naming the path but not its query', async (t) => {
+    const { app } = await setup(t);
+    const reply = await call(app, 'GET', '/api/nothing/here?session_id=secret');
+    assert.equal(reply.statusCode, 404);
+    assert.match(reply.headers['content-type'] as string, /application\/json/);
+    assert.equal(reply.json().detail, 'Not found: GET /api/nothing/here');
+  });
+
+  test('a route outside the /api prefix is not served', async (t) => {
+    const { app } = await setup(t);
+    const reply = await call(app, 'GET', '/health');
+    assert.equal(reply.statusCode, 404);
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) => ({
+    origin,
+    'access-control-request-method': 'POST',
+    'access-control-request-headers': 'content-type,authorization',
+  });
+
+  test('a preflight from a configured web origin is allowed with the two headers', async (t) => {
+    const { app } = await setup(t);
+    const reply = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/login',
+      headers: preflight('http://localhost:8081'),
+    });
+    assert.equal(reply.statusCode, 204);
+    assert.equal(reply.headers['access-control-allow-origin'], 'http://localhost:8081');
+    const list = (name: string) => String(reply.headers[name]).split(/, */);
+    assert.deepEqual(list('access-control-allow-methods'), ['GET', 'POST', 'PATCH', 'OPTIONS']);
+    assert.deepEqual(list('access-control-allow-headers'), ['Content-Type', 'Authorization']);
+  });
+
+  for (const origin of ['http://evil.example', 'http://localhost:8082', 'https://localhost:8081']) {
+    test(`a preflight from ${origin} gets no allow-origin header`, async (t) => {
+      const { app } = await setup(t);
+      const reply = await app.inject({
+        method: 'OPTIONS',
+        url: '/api/auth/login',
+        headers: preflight(origin),
+      });
+      assert.equal(reply.headers['access-control-allow-origin'], undefined);
+    });
+  }
+
+  test('an ordinary request from the web origin carries the allow-origin header', async (t) => {
+    const { app } = await setup(t, { config: { webOrigins: ['http://localhost:19006'] } });
+    const allowed = await call(app, 'GET', '/api/health', {
+      headers: { origin: 'http://localhost:19006' },
+    });
+    assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:19006');
+    const refused = await call(app, 'GET', '/api/health', {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(refused.headers['access-control-allow-origin'], undefined);
+  });
+});

@@ -1,0 +1,128 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+
+/** An error reply: the status and the `detail` the app shows to the user. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly detail: string,
+  ) {
+    super(detail);
+  }
+}
+
+/** Opaque identifier such as "usr_4hT0cXb9aQ1z". */
+export function newId(prefix: string): string {
+  return `${prefix}_${randomBytes(9).toString('base64url')}`;
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+export function isoTime(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+/** Path without the query, which may carry things that must not reach a log. */
+export function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? request.url;
+  const cut = url.indexOf('?');
+  return cut === -1 ? url : url.slice(0, cut);
+}
+
+export type Body = Record<string, unknown>;
+
+/** The request body as an object; a request without a body reads as {}. */
+export function readBody(body: unknown): Body {
+  if (body === undefined) return {};
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'Request body must be a JSON object');
+  }
+  return body as Body;
+}
+
+function field(body: Body, name: string): unknown {
+  return Object.hasOwn(body, name) ? body[name] : undefined;
+}
+
+/** A text field, or undefined when it is absent or null. */
+export function textField(body: Body, name: string): string | undefined {
+  const value = field(body, name);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new HttpError(422, `${name} must be a text`);
+  return value;
+}
+
+/** A true/false field, or undefined when it is absent or null. */
+export function booleanField(body: Body, name: string): boolean | undefined {
+  const value = field(body, name);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new HttpError(422, `${name} must be true or false`);
+  return value;
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const match = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? '');
+  return match?.[1];
+}
+
+export function installBodyParsers(app: FastifyInstance): void {
+  // The app sends "Content-Type: application/json" on every request, also on GETs and on
+  // POSTs without a body, so an empty body reads as {} instead of failing.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    if ((text as string).trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text as string));
+    } catch {
+      done(new HttpError(400, 'Request body is not valid JSON'), undefined);
+    }
+  });
+  // Only the broker page posts forms; the first value of a repeated name wins.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, text, done) => {
+      const params = new URLSearchParams(text as string);
+      const fields: Record<string, string> = {};
+      for (const [name, value] of params) {
+        if (!Object.hasOwn(fields, name)) fields[name] = value;
+      }
+      done(null, fields);
+    },
+  );
+}
+
+const FRAMEWORK_DETAILS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type: send JSON',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Request body does not match its Content-Length',
+};
+
+export function installErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ detail: error.detail });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const detail = (error.code && FRAMEWORK_DETAILS[error.code]) || error.message;
+      return reply.status(status).send({ detail });
+    }
+    console.error(`${request.method} ${pathOf(request)} failed:`, error);
+    return reply.status(500).send({ detail: 'Something went wrong on the server' });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ detail: `Not found: ${request.method} ${pathOf(request)}` });
+  });
+}
+
+/** One line per request: method, path without query, status. Never headers or bodies. */
+export function installRequestLog(app: FastifyInstance, write = console.log): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    write(`${request.method} ${pathOf(request)} ${reply.statusCode}`);
+    done();
+  });
+}

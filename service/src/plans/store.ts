@@ -1,0 +1,84 @@
+import type { Db } from '../db';
+import { isoTime, newId } from '../http';
+
+export const PASS_HOURS = 24;
+const DAY_MS = 24 * 3600 * 1000;
+export const PLUS_PERIOD_MS = 30 * DAY_MS;
+
+export interface PassRow {
+  pass_id: string;
+  hirer_id: string;
+  starts_at: string;
+  expires_at: string;
+  created_at: string;
+}
+
+/** The pass in force now, the one that runs longest when several overlap. */
+export function activePass(db: Db, hirerId: string, nowMs: number): PassRow | undefined {
+  return db
+    .prepare(
+      `SELECT * FROM hiring_passes WHERE hirer_id = ? AND starts_at <= ? AND expires_at > ?
+       ORDER BY expires_at DESC LIMIT 1`,
+    )
+    .get(hirerId, isoTime(nowMs), isoTime(nowMs)) as PassRow | undefined;
+}
+
+/** A new 24-hour pass; bought while one runs, it adds 24 hours to that one's end. */
+export function grantPass(db: Db, hirerId: string, nowMs: number): PassRow {
+  const current = activePass(db, hirerId, nowMs);
+  const fromMs = current ? Date.parse(current.expires_at) : nowMs;
+  const row: PassRow = {
+    pass_id: newId('pas'),
+    hirer_id: hirerId,
+    starts_at: isoTime(nowMs),
+    expires_at: isoTime(fromMs + PASS_HOURS * 3600 * 1000),
+    created_at: isoTime(nowMs),
+  };
+  db.prepare(
+    `INSERT INTO hiring_passes (pass_id, hirer_id, starts_at, expires_at, created_at)
+     VALUES (@pass_id, @hirer_id, @starts_at, @expires_at, @created_at)`,
+  ).run(row);
+  return row;
+}
+
+export interface SubscriptionRow {
+  hirer_id: string;
+  status: 'active' | 'canceled';
+  started_at: string;
+  current_period_end: string;
+  canceled_at: string | null;
+}
+
+export function subscription(db: Db, hirerId: string): SubscriptionRow | undefined {
+  return db.prepare('SELECT * FROM subscriptions WHERE hirer_id = ?').get(hirerId) as
+    SubscriptionRow | undefined;
+}
+
+/** Plus is on while the subscription is active and its paid period has not run out. */
+export function plusActive(db: Db, hirerId: string, nowMs: number): boolean {
+  const row = subscription(db, hirerId);
+  return row?.status === 'active' && Date.parse(row.current_period_end) > nowMs;
+}
+
+/** Starts (or restarts) Plus for one period from now. Returns whether it was off before. */
+export function startPlus(db: Db, hirerId: string, nowMs: number): boolean {
+  const wasOn = plusActive(db, hirerId, nowMs);
+  db.prepare(
+    `INSERT INTO subscriptions (hirer_id, status, started_at, current_period_end, canceled_at)
+     VALUES (?, 'active', ?, ?, NULL)
+     ON CONFLICT (hirer_id) DO UPDATE SET status = 'active', started_at = excluded.started_at,
+       current_period_end = excluded.current_period_end, canceled_at = NULL`,
+  ).run(hirerId, isoTime(nowMs), isoTime(nowMs + PLUS_PERIOD_MS));
+  return !wasOn;
+}
+
+export function cancelPlus(db: Db, hirerId: string, nowMs: number): void {
+  db.prepare(
+    `UPDATE subscriptions SET status = 'canceled', canceled_at = ? WHERE hirer_id = ? AND status = 'active'`,
+  ).run(isoTime(nowMs), hirerId);
+}
+
+/** A hirer may contact workers while a pass runs or Plus is on. */
+export function canContact(db: Db, hirerId: string, nowMs: number): boolean {
+  return activePass(db, hirerId, nowMs) !== undefined || plusActive(db, hirerId, nowMs);
+}
