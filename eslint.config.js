@@ -8,6 +8,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-e2e-*/*',
+      'test-results-*/*',
       '.expo/*',
       'service/data/*',
       'test-results/*',

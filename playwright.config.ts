@@ -8,6 +8,8 @@ const executablePath = findChromium() ?? undefined;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Per port, so runs side by side do not clear each other's traces.
+  outputDir: `test-results/e2e-${SERVICE_PORT}`,
   fullyParallel: true,
   workers: 4,
   retries: 0,

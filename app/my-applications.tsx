@@ -1,14 +1,5 @@
-import { useApp } from '@/core/session';
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { MyApplicationsScreen } from '@/screens/MyApplicationsScreen';
 
-// Placeholder until this screen is built.
-export default function MyApplicationsScreen() {
-  const { t } = useApp();
-  return (
-    <PlaceholderScreen
-      title={t.nav.myApplications}
-      testID="my-applications-placeholder"
-      back={true}
-    />
-  );
+export default function MyApplicationsRoute() {
+  return <MyApplicationsScreen />;
 }

@@ -1,8 +1,5 @@
-import { useApp } from '@/core/session';
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { MyJobsScreen } from '@/screens/MyJobsScreen';
 
-// Placeholder until this screen is built.
-export default function MyJobsScreen() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.nav.myJobs} testID="my-jobs-placeholder" back={true} />;
+export default function MyJobsRoute() {
+  return <MyJobsScreen />;
 }

@@ -1,8 +1,8 @@
-import { useApp } from '@/core/session';
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-// Placeholder until this screen is built.
-export default function PostJobScreen() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.nav.postJob} testID="post-job-placeholder" back={true} />;
+import { PostJobScreen } from '@/screens/PostJobScreen';
+
+export default function PostJobRoute() {
+  const { editId } = useLocalSearchParams<{ editId?: string | string[] }>();
+  return <PostJobScreen editId={Array.isArray(editId) ? editId[0] : editId} />;
 }

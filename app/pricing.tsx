@@ -1,8 +1,5 @@
-import { useApp } from '@/core/session';
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { PricingScreen } from '@/screens/PricingScreen';
 
-// Placeholder until this screen is built.
-export default function PricingScreen() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.nav.pricing} testID="pricing-placeholder" back={true} />;
+export default function Pricing() {
+  return <PricingScreen />;
 }

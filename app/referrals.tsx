@@ -1,8 +1,5 @@
-import { useApp } from '@/core/session';
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { ReferralsScreen } from '@/screens/ReferralsScreen';
 
-// Placeholder until this screen is built.
-export default function ReferralsScreen() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.nav.refer} testID="referrals-placeholder" back={true} />;
+export default function Referrals() {
+  return <ReferralsScreen />;
 }

@@ -153,6 +153,43 @@ describe('sign-up mode', () => {
     });
   });
 
+  test("a referral link's code goes last in the sign-up body", async () => {
+    const app = await openApp('/signup?ref=ABCD2345', { handler: signedIn });
+    fill('auth-name-input', 'Ana');
+    fill('auth-email-input', 'ana@vornak.test');
+    fill('auth-password-input', 'pw');
+    fireEvent.press(screen.getByTestId('auth-agree-checkbox'));
+    fireEvent.press(screen.getByTestId('auth-submit-btn'));
+    await waitFor(() => expect(app.getSegments()[0]).toBe('(tabs)'));
+    const body = app.sent.find((r) => r.path === '/auth/register')?.body as object;
+    expect(Object.entries(body)).toEqual([
+      ['email', 'ana@vornak.test'],
+      ['password', 'pw'],
+      ['name', 'Ana'],
+      ['role', 'laborer'],
+      ['agreed_to_terms', true],
+      ['terms_version', '2026-07-02'],
+      ['ref', 'ABCD2345'],
+    ]);
+  });
+
+  test("a referral link's code goes last in the Google sign-up", async () => {
+    google.mockResolvedValue('sid-3');
+    const app = await openApp('/signup?ref=ABCD2345', { handler: signedIn });
+    fireEvent.press(screen.getByTestId('auth-agree-checkbox'));
+    fireEvent.press(screen.getByTestId('auth-google-btn'));
+    await waitFor(() => expect(app.getSegments()[0]).toBe('(tabs)'));
+    const session = app.sent.find((r) => r.path === '/auth/session')?.body as object;
+    expect(Object.entries(session)).toEqual([
+      ['session_id', 'sid-3'],
+      ['role', 'laborer'],
+      ['intent', 'signup'],
+      ['agreed_to_terms', true],
+      ['terms_version', '2026-07-02'],
+      ['ref', 'ABCD2345'],
+    ]);
+  });
+
   test('the switch link opens the other mode with fresh fields, and back', async () => {
     const app = await openApp('/login');
     fill('auth-email-input', 'typed@vornak.test');

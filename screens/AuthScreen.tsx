@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -30,6 +30,9 @@ export function AuthScreen({ mode }: { mode: Mode }) {
   const { t, login, register, processSession } = useApp();
   const router = useRouter();
   const signup = mode === 'signup';
+  // A referral link lands on "/signup?ref=CODE"; the code rides along, last, only when there.
+  const { ref } = useLocalSearchParams<{ ref?: string | string[] }>();
+  const referral = signup && typeof ref === 'string' && ref !== '' ? { ref } : {};
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -57,6 +60,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
           role,
           agreed_to_terms: true,
           terms_version: TERMS_VERSION,
+          ...referral,
         });
       } else {
         await login(email.trim(), password);
@@ -78,7 +82,13 @@ export function AuthScreen({ mode }: { mode: Mode }) {
       await processSession(
         sessionId,
         signup
-          ? { role, intent: 'signup', agreed_to_terms: true, terms_version: TERMS_VERSION }
+          ? {
+              role,
+              intent: 'signup',
+              agreed_to_terms: true,
+              terms_version: TERMS_VERSION,
+              ...referral,
+            }
           : {},
       );
       router.replace('/(tabs)');

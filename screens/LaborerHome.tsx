@@ -1,11 +1,481 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { api, ApiError } from '@/core/api';
+import { getLanguages, getMyProfile, getSkills } from '@/core/lookups';
+import { hasProfile as isSaved, list, obj, text, type LaborerProfile } from '@/core/records';
 import { useApp } from '@/core/session';
+import { languageLabel, skillLabel } from '@/i18n/labels';
+import { showAlert } from '@/ui/alert';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Field } from '@/ui/Field';
+import { H1 } from '@/ui/H1';
+import { H2 } from '@/ui/H2';
+import { LangToggle } from '@/ui/LangToggle';
+import { LiveDot } from '@/ui/LiveDot';
+import { Logo } from '@/ui/Logo';
+import { Muted } from '@/ui/Muted';
+import { Screen } from '@/ui/Screen';
+import { colors, radius, space } from '@/ui/theme';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
+/** The profile being edited: the known fields plus whatever else the last load brought. */
+export type ProfileForm = LaborerProfile & Record<string, unknown>;
 
-// Placeholder until the worker dashboard is built.
-export function LaborerHome() {
-  const { t } = useApp();
+type ListField = 'skills' | 'languages';
+
+export function initialForm(name: string | undefined): ProfileForm {
+  return {
+    name: name ?? '',
+    phone: '',
+    skills: [],
+    languages: [],
+    hourly_rate_min: 20,
+    hourly_rate_max: 35,
+    zip_code: '',
+    city: '',
+    years_experience: 0,
+    has_own_transport: false,
+    available: true,
+    bio: '',
+  };
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** What a rate or years field stores for the text typed: a decimal number, else 0. */
+export function numberFromText(typed: string): number {
+  const trimmed = typed.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : 0;
+}
+
+function asNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string') return numberFromText(value);
+  return 0;
+}
+
+/** Removes every occurrence of the key when present, else appends it. */
+export function toggleKey(keys: unknown, key: string): string[] {
+  const current = list<string>(keys);
+  return current.includes(key) ? current.filter((k) => k !== key) : [...current, key];
+}
+
+/** The body of a save: the whole form, numbers made numbers, the calendar always emptied. */
+export function saveBody(form: ProfileForm): Record<string, unknown> {
+  return {
+    ...form,
+    hourly_rate_min: asNumber(form.hourly_rate_min),
+    hourly_rate_max: asNumber(form.hourly_rate_max),
+    years_experience: asNumber(form.years_experience),
+    available_dates: [],
+    available_time_slots: {},
+  };
+}
+
+type ChipProps = {
+  chipKey: string;
+  label: string;
+  selected: boolean;
+  look: 'skill' | 'language';
+  testID: string;
+  onToggle: (key: string) => void;
+};
+
+// react-native-web drops accessibilityState, so the checked state also goes out as aria-checked.
+const Chip = memo(function Chip({ chipKey, label, selected, look, testID, onToggle }: ChipProps) {
+  const filled = look === 'skill' ? styles.skillOn : styles.languageOn;
   return (
-    <PlaceholderScreen title={t.nav.dashboard} testID="laborer-home-placeholder" back={false} />
+    <TouchableOpacity
+      testID={testID}
+      onPress={() => onToggle(chipKey)}
+      activeOpacity={0.8}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      style={[styles.chip, selected && filled]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
+    </TouchableOpacity>
+  );
+});
+
+export function LaborerHome() {
+  const { t, lang, user } = useApp();
+  const router = useRouter();
+  const [skillOptions, setSkillOptions] = useState<string[]>([]);
+  const [languageOptions, setLanguageOptions] = useState<string[]>([]);
+  const [hasProfile, setHasProfile] = useState(false);
+  const [live, setLive] = useState(false);
+  const [toggling, setToggling] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [form, setForm] = useState<ProfileForm>(() => initialForm(user?.name));
+
+  const mounted = useRef(true);
+  // Only the newest profile load may write: a slow earlier reply must not undo a later one.
+  const loadSeq = useRef(0);
+  const busy = useRef({ toggling: false, saving: false });
+
+  useEffect(() => {
+    mounted.current = true;
+    Promise.all([getSkills(), getLanguages()])
+      .then(([skills, languages]) => {
+        if (!mounted.current) return;
+        setSkillOptions(skills.skills);
+        setLanguageOptions(languages.languages);
+      })
+      .catch(() => {});
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadProfile = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    try {
+      const reply = await getMyProfile();
+      if (!mounted.current || seq !== loadSeq.current || !isSaved(reply)) return;
+      setForm((current) => ({
+        ...current,
+        ...reply,
+        skills: list<string>(reply.skills),
+        languages: list<string>(reply.languages),
+      }));
+      setHasProfile(true);
+      setLive(reply.available === true);
+    } catch {
+      // A background load: the screen keeps what it shows.
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadProfile();
+    }, [loadProfile]),
+  );
+
+  const setField = useCallback((name: string, value: unknown) => {
+    setForm((current) => ({ ...current, [name]: value }));
+  }, []);
+
+  const toggleChip = useCallback((field: ListField, key: string) => {
+    setForm((current) => ({ ...current, [field]: toggleKey(current[field], key) }));
+  }, []);
+  const toggleSkill = useCallback((key: string) => toggleChip('skills', key), [toggleChip]);
+  const toggleLanguage = useCallback((key: string) => toggleChip('languages', key), [toggleChip]);
+
+  const toggleLive = async () => {
+    if (!hasProfile) {
+      showAlert(t.laborerForm.liveProfileFirst);
+      return;
+    }
+    if (busy.current.toggling) return;
+    busy.current.toggling = true;
+    setToggling(true);
+    try {
+      const reply = obj(
+        await api('/laborer/availability', { method: 'PATCH', body: { available: !live } }),
+      );
+      if (mounted.current) setLive(reply.available === true);
+    } catch (error) {
+      showAlert(error instanceof ApiError ? error.detail : 'Could not update');
+    } finally {
+      busy.current.toggling = false;
+      if (mounted.current) setToggling(false);
+    }
+  };
+
+  const save = async () => {
+    if (busy.current.saving) return;
+    busy.current.saving = true;
+    setSaving(true);
+    try {
+      await api('/laborer/profile', { method: 'POST', body: saveBody(form) });
+    } catch (error) {
+      showAlert(error instanceof ApiError ? error.detail : 'Error saving');
+      return;
+    } finally {
+      busy.current.saving = false;
+      if (mounted.current) setSaving(false);
+    }
+    if (!mounted.current) return;
+    setHasProfile(true);
+    showAlert(t.laborerForm.saved);
+    void loadProfile();
+  };
+
+  const numberField = (name: 'hourly_rate_min' | 'hourly_rate_max' | 'years_experience') => ({
+    value: text(form[name]),
+    onChangeText: (typed: string) => setField(name, numberFromText(typed)),
+  });
+
+  const skills = list<string>(form.skills);
+  const languages = list<string>(form.languages);
+  const transport = form.has_own_transport === true;
+  const tint = live ? colors.green : colors.orange;
+
+  return (
+    <Screen testID="laborer-dashboard" style={styles.content}>
+      <View style={styles.topRow}>
+        <Logo />
+        <LangToggle />
+      </View>
+
+      <View style={styles.heading}>
+        <H1 style={styles.title}>
+          {hasProfile ? t.laborerForm.title : t.laborerForm.welcomeTitle}
+        </H1>
+        <Muted>{hasProfile ? t.laborerForm.subtitle : t.laborerForm.welcomeBody}</Muted>
+      </View>
+
+      <Card testID="path-live" style={[styles.pathCard, live && styles.liveCard]}>
+        <View style={styles.cardHeader}>
+          <View style={styles.cardTitleRow}>
+            <Ionicons name="flash" size={18} color={tint} />
+            <Text style={[styles.cardTitle, { color: tint }]}>{t.laborerForm.liveTitle}</Text>
+          </View>
+          {live ? <LiveDot label="LIVE" /> : null}
+        </View>
+        <Muted>{t.laborerForm.liveSubtitle}</Muted>
+        <Button
+          testID="toggle-live-btn"
+          title={live ? (lang === 'es' ? 'DESCONECTARME' : 'GO OFFLINE') : t.laborerForm.liveOn}
+          icon={live ? 'moon' : 'flash'}
+          variant={live ? 'green' : 'primary'}
+          loading={toggling}
+          disabled={!hasProfile}
+          onPress={toggleLive}
+        />
+        {!hasProfile ? <Muted style={styles.note}>{t.laborerForm.liveProfileFirst}</Muted> : null}
+      </Card>
+
+      <Card testID="path-jobs" style={styles.pathCard}>
+        <View style={styles.cardTitleRow}>
+          <Ionicons name="briefcase" size={18} color={colors.orange} />
+          <Text style={[styles.cardTitle, { color: colors.orange }]}>
+            {t.laborerForm.jobBoardTitle}
+          </Text>
+        </View>
+        <Muted>{t.laborerForm.jobBoardSubtitle}</Muted>
+        <View style={styles.pair}>
+          <Button
+            testID="path-browse-jobs"
+            title={t.laborerForm.jobBoardBrowse}
+            icon="briefcase"
+            onPress={() => router.navigate('/(tabs)/jobs')}
+            style={styles.half}
+          />
+          <Button
+            testID="path-my-applications"
+            title={t.laborerForm.jobBoardApplications}
+            icon="document-text"
+            variant="outline"
+            onPress={() => router.push('/my-applications')}
+            style={styles.half}
+          />
+        </View>
+      </Card>
+
+      <H2>{t.laborerForm.title}</H2>
+
+      <Card style={styles.form}>
+        <Field
+          testID="lf-name"
+          label={t.auth.name}
+          value={text(form.name)}
+          onChangeText={(typed) => setField('name', typed)}
+          autoCapitalize="words"
+        />
+        <Field
+          testID="lf-phone"
+          label={t.laborerForm.phone}
+          value={text(form.phone)}
+          onChangeText={(typed) => setField('phone', typed)}
+          keyboardType="phone-pad"
+        />
+
+        <View style={styles.group}>
+          <Text style={styles.groupLabel}>{t.laborerForm.skills}</Text>
+          <View style={styles.chips}>
+            {skillOptions.map((key) => (
+              <Chip
+                key={key}
+                chipKey={key}
+                label={skillLabel(lang, key)}
+                selected={skills.includes(key)}
+                look="skill"
+                testID={`lf-skill-${key}`}
+                onToggle={toggleSkill}
+              />
+            ))}
+          </View>
+        </View>
+
+        <View style={styles.group}>
+          <Text style={styles.groupLabel}>{t.languages.title}</Text>
+          <View style={styles.chips}>
+            {languageOptions.map((code) => (
+              <Chip
+                key={code}
+                chipKey={code}
+                label={languageLabel(t, code)}
+                selected={languages.includes(code)}
+                look="language"
+                testID={`lf-language-${code}`}
+                onToggle={toggleLanguage}
+              />
+            ))}
+          </View>
+        </View>
+
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <Field
+              testID="lf-rate-min"
+              label={t.laborerForm.rateMin}
+              keyboardType="numeric"
+              {...numberField('hourly_rate_min')}
+            />
+          </View>
+          <View style={styles.half}>
+            <Field
+              testID="lf-rate-max"
+              label={t.laborerForm.rateMax}
+              keyboardType="numeric"
+              {...numberField('hourly_rate_max')}
+            />
+          </View>
+        </View>
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <Field
+              testID="lf-zip"
+              label={t.laborerForm.zip}
+              value={text(form.zip_code)}
+              onChangeText={(typed) => setField('zip_code', typed)}
+              keyboardType="numeric"
+            />
+          </View>
+          <View style={styles.half}>
+            <Field
+              testID="lf-city"
+              label={t.laborerForm.city}
+              value={text(form.city)}
+              onChangeText={(typed) => setField('city', typed)}
+              autoCapitalize="words"
+            />
+          </View>
+        </View>
+        <Field
+          testID="lf-years"
+          label={t.laborerForm.years}
+          keyboardType="numeric"
+          {...numberField('years_experience')}
+        />
+
+        <TouchableOpacity
+          testID="lf-transport"
+          onPress={() => setField('has_own_transport', !transport)}
+          activeOpacity={0.8}
+          accessibilityRole="switch"
+          accessibilityLabel={t.laborerForm.transport}
+          accessibilityState={{ checked: transport }}
+          aria-checked={transport}
+          style={styles.switchRow}
+        >
+          <Text style={styles.switchLabel}>{t.laborerForm.transport}</Text>
+          <View style={[styles.track, transport && styles.trackOn]}>
+            <View style={[styles.knob, transport && styles.knobOn]} />
+          </View>
+        </TouchableOpacity>
+
+        <Field
+          testID="lf-bio"
+          label={t.laborerForm.bio}
+          value={text(form.bio)}
+          onChangeText={(typed) => setField('bio', typed)}
+          autoCapitalize="sentences"
+          multiline
+        />
+        <Button
+          testID="lf-save-btn"
+          title={t.laborerForm.save}
+          icon="save"
+          loading={saving}
+          onPress={save}
+        />
+      </Card>
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { gap: space(4) },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { gap: space(2) },
+  title: { fontSize: 28 },
+  pathCard: { gap: space(3) },
+  liveCard: { borderColor: colors.green, backgroundColor: colors.greenDim },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
+  cardTitle: { fontSize: 15, fontWeight: '800', letterSpacing: 0.5 },
+  note: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  pair: { flexDirection: 'row', gap: space(3) },
+  half: { flex: 1 },
+  form: { gap: space(4) },
+  group: { gap: space(2) },
+  groupLabel: {
+    color: colors.textDim,
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space(2) },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: radius.sm,
+    paddingHorizontal: space(3),
+    paddingVertical: space(2),
+  },
+  skillOn: { backgroundColor: colors.orange, borderColor: colors.orange },
+  languageOn: { backgroundColor: colors.green, borderColor: colors.green },
+  chipText: {
+    color: colors.textDim,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+  },
+  chipTextOn: { color: colors.white },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space(3),
+    paddingVertical: space(1),
+  },
+  switchLabel: { flex: 1, color: colors.text, fontSize: 15 },
+  track: {
+    width: 46,
+    height: 26,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.surface,
+    padding: 2,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: colors.orange, borderColor: colors.orange },
+  knob: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.textFaint,
+    alignSelf: 'flex-start',
+  },
+  knobOn: { backgroundColor: colors.white, alignSelf: 'flex-end' },
+});

@@ -30,7 +30,7 @@ describe('start redirect and guard', () => {
 
   test('signed out on /pricing: left where they are', async () => {
     const app = await openApp('/pricing');
-    await waitFor(() => expect(screen.getByTestId('pricing-placeholder')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('pricing-page')).toBeTruthy());
     expect(app.getPathname()).toBe('/pricing');
   });
 

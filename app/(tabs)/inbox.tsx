@@ -1,8 +1,3 @@
-import { useApp } from '@/core/session';
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { InboxTab } from '@/screens/InboxTab';
 
-// Placeholder until this screen is built.
-export default function InboxTab() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.nav.inbox} testID="inbox-placeholder" back={false} />;
-}
+export default InboxTab;

@@ -1,8 +1,5 @@
-import { useApp } from '@/core/session';
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { JobsTab } from '@/screens/JobsTab';
 
-// Placeholder until this screen is built.
-export default function JobsTab() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.nav.jobs} testID="jobs-placeholder" back={false} />;
+export default function JobsRoute() {
+  return <JobsTab />;
 }

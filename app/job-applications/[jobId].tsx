@@ -1,10 +1,8 @@
-import { useApp } from '@/core/session';
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-// Placeholder until this screen is built.
-export default function JobApplicationsScreen() {
-  const { t } = useApp();
-  return (
-    <PlaceholderScreen title={t.nav.myJobs} testID="job-applications-placeholder" back={true} />
-  );
+import { JobApplicationsScreen } from '@/screens/JobApplicationsScreen';
+
+export default function JobApplicationsRoute() {
+  const { jobId } = useLocalSearchParams<{ jobId: string | string[] }>();
+  return <JobApplicationsScreen jobId={(Array.isArray(jobId) ? jobId[0] : jobId) ?? ''} />;
 }

@@ -1,8 +1,8 @@
-import { useApp } from '@/core/session';
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-// Placeholder until this screen is built.
-export default function JobDetailScreen() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.nav.jobs} testID="job-detail-placeholder" back={true} />;
+import { JobDetailScreen } from '@/screens/JobDetailScreen';
+
+export default function JobDetailRoute() {
+  const { id } = useLocalSearchParams<{ id: string | string[] }>();
+  return <JobDetailScreen id={(Array.isArray(id) ? id[0] : id) ?? ''} />;
 }

@@ -1,8 +1,8 @@
-import { useApp } from '@/core/session';
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-// Placeholder until this screen is built.
-export default function ThreadScreen() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.nav.inbox} testID="thread-placeholder" back={true} />;
+import { ThreadScreen } from '@/screens/ThreadScreen';
+
+export default function ThreadRoute() {
+  const { id } = useLocalSearchParams<{ id: string | string[] }>();
+  return <ThreadScreen id={(Array.isArray(id) ? id[0] : id) ?? ''} />;
 }

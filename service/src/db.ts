@@ -6,8 +6,10 @@ import Database from 'better-sqlite3';
 import { authSchema } from './auth/schema';
 import { offersSchema } from './chat/offersSchema';
 import { chatSchema } from './chat/schema';
+import { boardDemoSchema } from './jobs/boardSchema';
 import { jobsSchema } from './jobs/schema';
 import { plansSchema } from './plans/schema';
+import { profileCalendarSchema } from './profiles/calendarSchema';
 import { profilesSchema } from './profiles/schema';
 import { referralsSchema } from './referrals/schema';
 
@@ -29,6 +31,8 @@ export const migrations: Migration[] = [
   { version: 5, name: 'offers', sql: offersSchema },
   { version: 6, name: 'plans', sql: plansSchema },
   { version: 7, name: 'referrals', sql: referralsSchema },
+  { version: 10, name: 'profile availability calendar', sql: profileCalendarSchema },
+  { version: 11, name: 'demo test job on the board', sql: boardDemoSchema },
 ];
 
 export function openDatabase(path: string, list: Migration[] = migrations): Db {

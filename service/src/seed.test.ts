@@ -9,21 +9,38 @@ const count = (db: ReturnType<typeof openDatabase>, table: string) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('seed', () => {
-  test('fills an empty database once: three users, one thread, three messages', async (t) => {
+  test('fills an empty database once, with the demo accounts and their direct thread', async (t) => {
     const db = openDatabase(':memory:');
     t.after(() => db.close());
     const config = testConfig();
     assert.equal(await seedIfEmpty(db, config), true);
+    const users = count(db, 'users');
     assert.equal(await seedIfEmpty(db, config), false);
-    assert.equal(count(db, 'users'), 3);
-    assert.equal(count(db, 'threads'), 1);
-    assert.equal(count(db, 'messages'), 3);
-    const thread = db.prepare('SELECT origin, hirer_first_responded_at FROM threads').get() as {
-      origin: string;
-      hirer_first_responded_at: string | null;
-    };
-    assert.equal(thread.origin, 'direct');
-    assert.ok(thread.hirer_first_responded_at);
+    assert.equal(count(db, 'users'), users);
+    const demo = db
+      .prepare(
+        `SELECT email, role FROM users WHERE email IN ('luis@vornak.test', 'dana@vornak.test', 'marisol@vornak.test')
+         ORDER BY email`,
+      )
+      .all();
+    assert.deepEqual(demo, [
+      { email: 'dana@vornak.test', role: 'hirer' },
+      { email: 'luis@vornak.test', role: 'laborer' },
+      { email: 'marisol@vornak.test', role: 'laborer' },
+    ]);
+    const thread = db
+      .prepare(
+        `SELECT t.origin, t.hirer_first_responded_at, COUNT(m.message_id) AS messages
+         FROM threads t JOIN users h ON h.user_id = t.hirer_id JOIN users l ON l.user_id = t.laborer_id
+         JOIN messages m ON m.thread_id = t.thread_id
+         WHERE h.email = 'dana@vornak.test' AND l.email = 'luis@vornak.test'
+         GROUP BY t.thread_id`,
+      )
+      .all() as { origin: string; hirer_first_responded_at: string | null; messages: number }[];
+    assert.equal(thread.length, 1);
+    assert.equal(thread[0].origin, 'direct');
+    assert.equal(thread[0].messages, 3);
+    assert.ok(thread[0].hirer_first_responded_at);
   });
 
   test('leaves a database that already has users alone', async (t) => {

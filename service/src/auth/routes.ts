@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from '../app';
 import { HttpError, isoTime, readBody, textField } from '../http';
+import { recordReferral, signupReferralCode } from '../referrals/store';
 import { requireCaller, requireUser } from './guard';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import { checkEmail, checkName, checkPassword, checkRole, checkTerms } from './rules';
@@ -44,6 +45,7 @@ export function authRoutes(app: FastifyInstance, { db, config }: Deps): void {
           { email, name, role, passwordHash, termsVersion },
           config.now(),
         );
+        recordReferral(db, signupReferralCode(body), user.user_id, config.now());
         return { token: createSession(db, user.user_id, config.now()), user: publicUser(user) };
       })();
       return reply.status(201).send(result);
@@ -113,6 +115,7 @@ export function authRoutes(app: FastifyInstance, { db, config }: Deps): void {
           { email: broker.email, name: broker.name, role, passwordHash: null, termsVersion },
           now,
         );
+        recordReferral(db, signupReferralCode(body), user.user_id, now);
       }
       if (!consumeBrokerSession(db, broker.id_hash, now)) {
         throw new HttpError(401, `This sign-in has already been used. ${SIGN_IN_AGAIN}`);

@@ -1,11 +1,146 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Deps } from '../app';
 import { requireUser } from '../auth/guard';
-import { unreadCount } from './store';
+import type { UserRow } from '../auth/store';
+import type { Db } from '../db';
+import { HttpError, booleanField, readBody, textField, type Body } from '../http';
+import {
+  addMessage,
+  answerOffer,
+  createOffer,
+  findOffer,
+  findThread,
+  isParty,
+  listThreads,
+  markThreadRead,
+  messageById,
+  threadMessages,
+  threadRecord,
+  unreadCount,
+  waitingForHirer,
+  type OfferTerms,
+  type ThreadRow,
+} from './store';
+import { chatTestHooks } from './testHooks';
 
-export function chatRoutes(app: FastifyInstance, { db }: Deps): void {
+export const MAX_MESSAGE_LENGTH = 4000;
+const MAX_LOCATION_LENGTH = 200;
+const MAX_RATE = 1_000_000;
+const MAX_HOURS = 10_000;
+
+type IdParams = { Params: { id: string } };
+
+/** A thread the caller takes part in: 404 for an unknown id, 403 for someone else's. */
+function callersThread(db: Db, request: FastifyRequest<IdParams>, user: UserRow): ThreadRow {
+  const thread = findThread(db, request.params.id);
+  if (!thread) throw new HttpError(404, 'Conversation not found');
+  if (!isParty(thread, user.user_id)) {
+    throw new HttpError(403, 'This conversation is between two other people');
+  }
+  return thread;
+}
+
+function messageBody(body: Body): string {
+  const text = (textField(body, 'body') ?? '').trim();
+  if (text === '') throw new HttpError(422, 'Write a message before sending');
+  if (text.length > MAX_MESSAGE_LENGTH) {
+    throw new HttpError(422, `A message can be at most ${MAX_MESSAGE_LENGTH} characters`);
+  }
+  return text;
+}
+
+function positiveNumber(body: Body, name: string, max: number): number {
+  const value = Object.hasOwn(body, name) ? body[name] : undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > max) {
+    throw new HttpError(422, `${name} must be a number above 0 and at most ${max}`);
+  }
+  return value;
+}
+
+function offerTerms(body: Body): OfferTerms {
+  const rateType = textField(body, 'rate_type') ?? 'hourly';
+  if (rateType !== 'hourly' && rateType !== 'job') {
+    throw new HttpError(422, 'rate_type must be "hourly" or "job"');
+  }
+  const location = (textField(body, 'location') ?? '').trim();
+  if (location.length > MAX_LOCATION_LENGTH) {
+    throw new HttpError(422, `location can be at most ${MAX_LOCATION_LENGTH} characters`);
+  }
+  return {
+    rate_amount: positiveNumber(body, 'rate_amount', MAX_RATE),
+    rate_type: rateType,
+    duration_hours: positiveNumber(body, 'duration_hours', MAX_HOURS),
+    location,
+    transport_included: booleanField(body, 'transport_included') ?? false,
+  };
+}
+
+export function chatRoutes(app: FastifyInstance, deps: Deps): void {
+  const { db, config } = deps;
+
   app.get('/chat/unread-count', async (request) => ({
     count: unreadCount(db, requireUser(db, request).user_id),
   }));
+
+  app.get('/chat/threads', async (request) => ({
+    threads: listThreads(db, requireUser(db, request).user_id),
+  }));
+
+  app.get<IdParams>('/chat/threads/:id', async (request) => {
+    const user = requireUser(db, request);
+    const thread = callersThread(db, request, user);
+    markThreadRead(db, thread.thread_id, user.user_id, config.now());
+    return { thread: threadRecord(db, thread), messages: threadMessages(db, thread.thread_id) };
+  });
+
+  app.post<IdParams>('/chat/threads/:id/messages', async (request, reply) => {
+    const user = requireUser(db, request);
+    const thread = callersThread(db, request, user);
+    if (waitingForHirer(thread, user.user_id)) {
+      throw new HttpError(
+        403,
+        'The hirer has not replied to your application yet. You can write once they do.',
+      );
+    }
+    const text = messageBody(readBody(request.body));
+    const message = addMessage(db, thread, { senderId: user.user_id, body: text }, config.now());
+    reply.status(201);
+    return { message: messageById(db, message.message_id) };
+  });
+
+  // Not called by the app: hirers make offers from the web tools, the seed and the tests.
+  app.post<IdParams>('/chat/threads/:id/offers', async (request, reply) => {
+    const user = requireUser(db, request);
+    const thread = callersThread(db, request, user);
+    if (thread.hirer_id !== user.user_id) {
+      throw new HttpError(403, 'Only the hirer in this conversation can make an offer');
+    }
+    const terms = offerTerms(readBody(request.body));
+    const { offer_id, message_id } = createOffer(db, thread, terms, config.now());
+    reply.status(201);
+    return { offer_id, message: messageById(db, message_id) };
+  });
+
+  app.post<IdParams>('/chat/offers/:id/respond', async (request) => {
+    const user = requireUser(db, request);
+    const body = readBody(request.body);
+    const action = textField(body, 'action');
+    if (action !== 'accept' && action !== 'reject') {
+      throw new HttpError(422, 'action must be "accept" or "reject"');
+    }
+    const offer = findOffer(db, request.params.id);
+    const thread = offer && findThread(db, offer.thread_id);
+    if (!offer || !thread) throw new HttpError(404, 'Offer not found');
+    if (thread.laborer_id !== user.user_id) {
+      throw new HttpError(403, 'Only the worker this offer was made to can answer it');
+    }
+    const status = action === 'accept' ? 'accepted' : 'rejected';
+    if (!answerOffer(db, offer.offer_id, status, config.now())) {
+      throw new HttpError(409, `This offer was already ${findOffer(db, offer.offer_id)?.status}`);
+    }
+    return { offer_id: offer.offer_id, offer_status: status };
+  });
+
+  if (config.testHooks) chatTestHooks(app, deps);
 }

@@ -96,3 +96,232 @@ export function unreadCount(db: Db, userId: string): number {
     .get({ user: userId }) as { count: number };
   return row.count;
 }
+
+export function findThread(db: Db, threadId: string): ThreadRow | undefined {
+  return db.prepare('SELECT * FROM threads WHERE thread_id = ?').get(threadId) as
+    ThreadRow | undefined;
+}
+
+export function isParty(thread: ThreadRow, userId: string): boolean {
+  return thread.hirer_id === userId || thread.laborer_id === userId;
+}
+
+/** A laborer waits in a thread opened by an application until the hirer has written once. */
+export function waitingForHirer(thread: ThreadRow, userId: string): boolean {
+  return (
+    thread.origin === 'application' &&
+    thread.laborer_id === userId &&
+    thread.hirer_first_responded_at === null
+  );
+}
+
+export interface ThreadSummary {
+  thread_id: string;
+  laborer_name: string;
+  hirer_name: string;
+  last_message_preview: string;
+  last_message_at: string | null;
+  unread: number;
+}
+
+const PREVIEW_LENGTH = 120;
+
+function preview(body: string | null): string {
+  if (!body) return '';
+  const line = body.replace(/\s+/g, ' ').trim();
+  return line.length > PREVIEW_LENGTH ? `${line.slice(0, PREVIEW_LENGTH - 1)}…` : line;
+}
+
+/** The user's threads, the one with the latest message (or the newest empty one) first. */
+export function listThreads(db: Db, userId: string): ThreadSummary[] {
+  const rows = db
+    .prepare(
+      `SELECT t.thread_id, lab.name AS laborer_name, hir.name AS hirer_name,
+         last.body AS last_body, last.created_at AS last_message_at,
+         (SELECT COUNT(*) FROM messages m
+           WHERE m.thread_id = t.thread_id AND m.sender_id <> @user AND m.read_at IS NULL) AS unread
+       FROM threads t
+       JOIN users lab ON lab.user_id = t.laborer_id
+       JOIN users hir ON hir.user_id = t.hirer_id
+       LEFT JOIN messages last ON last.message_id = (
+         SELECT m.message_id FROM messages m WHERE m.thread_id = t.thread_id
+         ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1)
+       WHERE t.hirer_id = @user OR t.laborer_id = @user
+       ORDER BY COALESCE(last.created_at, t.created_at) DESC, t.rowid DESC`,
+    )
+    .all({ user: userId }) as (Omit<ThreadSummary, 'last_message_preview'> & {
+    last_body: string | null;
+  })[];
+  return rows.map(({ last_body, ...row }) => ({
+    ...row,
+    last_message_preview: preview(last_body),
+  }));
+}
+
+export interface ThreadRecord {
+  laborer_name: string;
+  hirer_name: string;
+  origin: string;
+  hirer_first_responded_at: string | null;
+}
+
+export function threadRecord(db: Db, thread: ThreadRow): ThreadRecord {
+  const name = db.prepare('SELECT name FROM users WHERE user_id = ?');
+  return {
+    laborer_name: (name.get(thread.laborer_id) as { name: string } | undefined)?.name ?? '',
+    hirer_name: (name.get(thread.hirer_id) as { name: string } | undefined)?.name ?? '',
+    origin: thread.origin,
+    hirer_first_responded_at: thread.hirer_first_responded_at,
+  };
+}
+
+export type RateType = 'hourly' | 'job';
+export type OfferState = 'pending' | 'accepted' | 'rejected';
+
+export interface OfferTerms {
+  rate_amount: number;
+  rate_type: RateType;
+  duration_hours: number;
+  location: string;
+  transport_included: boolean;
+}
+
+export interface MessageRecord {
+  message_id: string;
+  sender_id: string;
+  sender_name: string;
+  body: string;
+  message_type: string;
+  offer_id?: string;
+  offer?: OfferTerms;
+  offer_status?: OfferState;
+}
+
+interface MessageJoin {
+  message_id: string;
+  sender_id: string;
+  sender_name: string | null;
+  body: string;
+  message_type: string;
+  offer_id: string | null;
+  rate_amount: number | null;
+  rate_type: RateType | null;
+  duration_hours: number | null;
+  location: string | null;
+  transport_included: number | null;
+  offer_status: OfferState | null;
+}
+
+function messageRecord(row: MessageJoin): MessageRecord {
+  const record: MessageRecord = {
+    message_id: row.message_id,
+    sender_id: row.sender_id,
+    sender_name: row.sender_name ?? '',
+    body: row.body,
+    message_type: row.message_type,
+  };
+  if (row.offer_id !== null) {
+    record.offer_id = row.offer_id;
+    record.offer = {
+      rate_amount: row.rate_amount ?? 0,
+      rate_type: row.rate_type ?? 'hourly',
+      duration_hours: row.duration_hours ?? 0,
+      location: row.location ?? '',
+      transport_included: row.transport_included === 1,
+    };
+    record.offer_status = row.offer_status ?? 'pending';
+  }
+  return record;
+}
+
+const MESSAGE_SELECT = `SELECT m.message_id, m.sender_id, u.name AS sender_name, m.body, m.message_type,
+    o.offer_id, o.rate_amount, o.rate_type, o.duration_hours, o.location, o.transport_included,
+    o.status AS offer_status
+  FROM messages m
+  LEFT JOIN users u ON u.user_id = m.sender_id
+  LEFT JOIN offers o ON o.message_id = m.message_id`;
+
+/** The thread's messages, oldest first, offers with their terms and answer. */
+export function threadMessages(db: Db, threadId: string): MessageRecord[] {
+  const rows = db
+    .prepare(`${MESSAGE_SELECT} WHERE m.thread_id = ? ORDER BY m.created_at, m.rowid`)
+    .all(threadId) as MessageJoin[];
+  return rows.map(messageRecord);
+}
+
+export function messageById(db: Db, messageId: string): MessageRecord | undefined {
+  const row = db.prepare(`${MESSAGE_SELECT} WHERE m.message_id = ?`).get(messageId) as
+    MessageJoin | undefined;
+  return row && messageRecord(row);
+}
+
+export interface OfferRow {
+  offer_id: string;
+  message_id: string;
+  thread_id: string;
+  status: OfferState;
+}
+
+/** "$25/hr · 4h": what an offer reads as in the inbox preview and in clients without cards. */
+export function offerSummary(terms: OfferTerms): string {
+  const per = terms.rate_type === 'hourly' ? 'hr' : 'job';
+  const where = terms.location ? ` · ${terms.location}` : '';
+  return `Work offer: $${terms.rate_amount}/${per} · ${terms.duration_hours}h${where}`;
+}
+
+/** The hirer's offer: a message of type "offer" and its terms, written together. */
+export function createOffer(
+  db: Db,
+  thread: ThreadRow,
+  terms: OfferTerms,
+  nowMs: number,
+): { offer_id: string; message_id: string } {
+  const offerId = newId('off');
+  let messageId = '';
+  db.transaction(() => {
+    const message = addMessage(
+      db,
+      thread,
+      { senderId: thread.hirer_id, body: offerSummary(terms), messageType: 'offer' },
+      nowMs,
+    );
+    messageId = message.message_id;
+    db.prepare(
+      `INSERT INTO offers (offer_id, message_id, thread_id, rate_amount, rate_type, duration_hours,
+         location, transport_included, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      offerId,
+      messageId,
+      thread.thread_id,
+      terms.rate_amount,
+      terms.rate_type,
+      terms.duration_hours,
+      terms.location,
+      terms.transport_included ? 1 : 0,
+      isoTime(nowMs),
+    );
+  })();
+  return { offer_id: offerId, message_id: messageId };
+}
+
+export function findOffer(db: Db, offerId: string): OfferRow | undefined {
+  return db
+    .prepare('SELECT offer_id, message_id, thread_id, status FROM offers WHERE offer_id = ?')
+    .get(offerId) as OfferRow | undefined;
+}
+
+/** Answers a pending offer; false when it was no longer pending. */
+export function answerOffer(
+  db: Db,
+  offerId: string,
+  status: 'accepted' | 'rejected',
+  nowMs: number,
+): boolean {
+  const result = db
+    .prepare(
+      `UPDATE offers SET status = ?, responded_at = ? WHERE offer_id = ? AND status = 'pending'`,
+    )
+    .run(status, isoTime(nowMs), offerId);
+  return result.changes === 1;
+}

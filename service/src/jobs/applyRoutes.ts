@@ -1,9 +1,210 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from '../app';
+import { createThread } from '../chat/store';
+import type { Db } from '../db';
+import { HttpError, isoTime, newId, readBody, textField, type Body } from '../http';
+import { requireLaborer } from '../profiles/guard';
+import { findProfile } from '../profiles/store';
+import { findJob, jsonList, type JobRow } from './store';
+
+const MAX_NOTE = 2000;
+const MAX_ANSWER = 2000;
+const ALREADY_APPLIED = 'You have already applied to this job';
+
+export interface ApplicationRow {
+  application_id: string;
+  job_id: string;
+  laborer_id: string;
+  thread_id: string | null;
+  status: string;
+  cover_note: string;
+  applicant_snapshot: string;
+  answers: string;
+  resume_file_id: string;
+  created_at: string;
+}
+
+// What a snapshot may hold, and the type each field must have.
+const SNAPSHOT_FIELDS: Record<string, (value: unknown) => boolean> = {
+  name: (v) => typeof v === 'string' && v.length <= 80,
+  phone: (v) => typeof v === 'string' && v.length <= 30,
+  skills: (v) => Array.isArray(v) && v.length <= 40 && v.every((s) => typeof s === 'string'),
+  zip_code: (v) => typeof v === 'string' && v.length <= 10,
+  years_experience: (v) => typeof v === 'number' && Number.isFinite(v),
+  has_own_transport: (v) => typeof v === 'boolean',
+  hourly_rate_min: (v) => typeof v === 'number' && Number.isFinite(v),
+  hourly_rate_max: (v) => typeof v === 'number' && Number.isFinite(v),
+};
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readSnapshot(body: Body): Record<string, unknown> {
+  const value = body.applicant_snapshot;
+  if (value === undefined || value === null) return {};
+  if (!isObject(value)) throw new HttpError(422, 'applicant_snapshot must be an object');
+  const snapshot: Record<string, unknown> = {};
+  for (const [name, valid] of Object.entries(SNAPSHOT_FIELDS)) {
+    if (!Object.hasOwn(value, name) || value[name] === null) continue;
+    if (!valid(value[name])) throw new HttpError(422, `applicant_snapshot.${name} is not valid`);
+    snapshot[name] = value[name];
+  }
+  return snapshot;
+}
+
+/** Answers keyed by the question's position ("0", "1", …); only the job's own questions. */
+function readAnswers(body: Body, questionCount: number): Record<string, string> {
+  const value = body.answers;
+  if (value === undefined || value === null) return {};
+  if (!isObject(value)) throw new HttpError(422, 'answers must be an object');
+  const answers: Record<string, string> = {};
+  for (const [key, answer] of Object.entries(value)) {
+    const index = /^(0|[1-9]\d*)$/.test(key) ? Number(key) : -1;
+    if (index < 0 || index >= questionCount) {
+      throw new HttpError(422, `answers has no question "${key}"`);
+    }
+    if (typeof answer !== 'string')
+      throw new HttpError(422, `The answer to question ${key} must be a text`);
+    if (answer.length > MAX_ANSWER) {
+      throw new HttpError(
+        422,
+        `The answer to question ${key} can be at most ${MAX_ANSWER} characters`,
+      );
+    }
+    answers[key] = answer;
+  }
+  return answers;
+}
+
+function checkOpen(job: JobRow): void {
+  if (job.is_test === 1)
+    throw new HttpError(409, 'This is a test job: it does not take applications');
+  if (job.status !== 'active')
+    throw new HttpError(409, 'This job is no longer taking applications');
+}
+
+function isDuplicate(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** Stores an application and opens its thread with the job's hirer, both or neither. */
+export function insertApplication(
+  db: Db,
+  job: JobRow,
+  laborerId: string,
+  fields: Pick<ApplicationRow, 'cover_note' | 'resume_file_id'> & {
+    answers: Record<string, string>;
+    applicant_snapshot: Record<string, unknown>;
+    status?: string;
+  },
+  nowMs: number,
+): ApplicationRow {
+  return db.transaction(() => {
+    const thread = createThread(
+      db,
+      { hirerId: job.hirer_id, laborerId, origin: 'application', jobId: job.job_id },
+      nowMs,
+    );
+    const row: ApplicationRow = {
+      application_id: newId('app'),
+      job_id: job.job_id,
+      laborer_id: laborerId,
+      thread_id: thread.thread_id,
+      status: fields.status ?? 'submitted',
+      cover_note: fields.cover_note,
+      applicant_snapshot: JSON.stringify(fields.applicant_snapshot),
+      answers: JSON.stringify(fields.answers),
+      resume_file_id: fields.resume_file_id,
+      created_at: isoTime(nowMs),
+    };
+    db.prepare(
+      `INSERT INTO applications (application_id, job_id, laborer_id, thread_id, status, cover_note,
+         applicant_snapshot, answers, resume_file_id, created_at)
+       VALUES (@application_id, @job_id, @laborer_id, @thread_id, @status, @cover_note,
+         @applicant_snapshot, @answers, @resume_file_id, @created_at)`,
+    ).run(row);
+    return row;
+  })();
+}
+
+function parsedObject(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
 
 // Applying to a job and the laborer's own applications.
-export function applicationRoutes(app: FastifyInstance, deps: Deps): void {
-  void app;
-  void deps;
+export function applicationRoutes(app: FastifyInstance, { db, config }: Deps): void {
+  app.post<{ Params: { id: string } }>('/jobs/:id/apply', async (request, reply) => {
+    const user = requireLaborer(db, request, 'apply to jobs');
+    const job = findJob(db, request.params.id);
+    if (!job) throw new HttpError(404, 'This job does not exist or was removed');
+    checkOpen(job);
+
+    const body = readBody(request.body);
+    const coverNote = textField(body, 'cover_note') ?? '';
+    if (coverNote.length > MAX_NOTE) {
+      throw new HttpError(422, `The cover note can be at most ${MAX_NOTE} characters`);
+    }
+    const answers = readAnswers(body, jsonList(job.custom_questions).length);
+    const snapshot = readSnapshot(body);
+    // Only the résumé on the laborer's own profile may travel with an application.
+    const resumeId = textField(body, 'resume_file_id') ?? '';
+    if (resumeId !== '' && resumeId !== findProfile(db, user.user_id)?.resume_file_id) {
+      throw new HttpError(422, 'resume_file_id must be the résumé on your profile');
+    }
+    const existing = db
+      .prepare('SELECT 1 FROM applications WHERE job_id = ? AND laborer_id = ?')
+      .get(job.job_id, user.user_id);
+    if (existing) throw new HttpError(409, ALREADY_APPLIED);
+
+    try {
+      const row = insertApplication(
+        db,
+        job,
+        user.user_id,
+        { cover_note: coverNote, resume_file_id: resumeId, answers, applicant_snapshot: snapshot },
+        config.now(),
+      );
+      return reply.status(201).send({
+        application_id: row.application_id,
+        thread_id: row.thread_id,
+        status: row.status,
+      });
+    } catch (error) {
+      if (isDuplicate(error)) throw new HttpError(409, ALREADY_APPLIED);
+      throw error;
+    }
+  });
+
+  app.get('/applications/mine', async (request) => {
+    const user = requireLaborer(db, request, 'have job applications');
+    const rows = db
+      .prepare(
+        `SELECT applications.*, jobs.title AS job_title FROM applications
+         JOIN jobs ON jobs.job_id = applications.job_id
+         WHERE applications.laborer_id = ?
+         ORDER BY applications.created_at DESC, applications.application_id`,
+      )
+      .all(user.user_id) as (ApplicationRow & { job_title: string })[];
+    return {
+      applications: rows.map((row) => ({
+        application_id: row.application_id,
+        job_id: row.job_id,
+        job_title: row.job_title,
+        status: row.status,
+        thread_id: row.thread_id ?? undefined,
+        cover_note: row.cover_note,
+        answers: parsedObject(row.answers),
+        applicant_snapshot: parsedObject(row.applicant_snapshot),
+        resume_file_id: row.resume_file_id,
+        created_at: row.created_at,
+      })),
+    };
+  });
 }

@@ -1,9 +1,39 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from '../app';
+import { requireUser } from '../auth/guard';
+import { HttpError } from '../http';
+import { findProfile } from '../profiles/store';
+import { boardJobs, findJob, jobRecord, type BoardSort } from './store';
 
-// The job board and one job's detail.
-export function jobBoardRoutes(app: FastifyInstance, deps: Deps): void {
-  void app;
-  void deps;
+function queryText(query: unknown, name: string): string | undefined {
+  const value = (query as Record<string, unknown> | undefined)?.[name];
+  if (value === undefined) return undefined;
+  // A repeated parameter arrives as a list; it is a mistake rather than a choice.
+  if (typeof value !== 'string') throw new HttpError(400, `Give ${name} only once`);
+  return value;
+}
+
+// The job board and one job's detail. GET /jobs/mine is a static route of the hirer's own area
+// and wins over /jobs/:id.
+export function jobBoardRoutes(app: FastifyInstance, { db }: Deps): void {
+  app.get('/jobs', async (request) => {
+    const user = requireUser(db, request);
+    const sort = queryText(request.query, 'sort') || 'distance';
+    if (sort !== 'distance' && sort !== 'recent') {
+      throw new HttpError(422, 'sort must be "distance" or "recent"');
+    }
+    const industry = queryText(request.query, 'industry') || undefined;
+    // Distances are measured from the laborer's own ZIP code; without one there are none.
+    const fromZip =
+      user.role === 'laborer' ? findProfile(db, user.user_id)?.zip_code || undefined : undefined;
+    return { jobs: boardJobs(db, { sort: sort as BoardSort, industry, fromZip }) };
+  });
+
+  app.get<{ Params: { id: string } }>('/jobs/:id', async (request) => {
+    requireUser(db, request);
+    const row = findJob(db, request.params.id);
+    if (!row) throw new HttpError(404, 'This job does not exist or was removed');
+    return jobRecord(row);
+  });
 }

@@ -1,9 +1,116 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Deps } from '../app';
+import { requireUser } from '../auth/guard';
+import type { UserRow } from '../auth/store';
+import type { Db } from '../db';
+import { HttpError, readBody } from '../http';
+import { plusActive } from '../plans/store';
+import {
+  applicationsOfJob,
+  duplicateJob,
+  fieldsOf,
+  findJob,
+  insertJob,
+  jobRecord,
+  jobsOfHirer,
+  readEndReason,
+  readJobFields,
+  setJobStatus,
+  updateJob,
+  type JobRow,
+} from './manageStore';
+
+const PLUS_REQUIRED = 'Posting and editing jobs needs an active Plus subscription';
+const ENDED = 'This job has ended';
+
+type IdParams = { Params: { id: string } };
+
+function requireHirer(db: Db, request: FastifyRequest): UserRow {
+  const user = requireUser(db, request);
+  if (user.role !== 'hirer') throw new HttpError(403, 'Only hirers manage job postings');
+  return user;
+}
+
+/** The caller's own job: 404 for an unknown id, 403 for someone else's. */
+function ownJob(db: Db, hirer: UserRow, jobId: string): JobRow {
+  const job = findJob(db, jobId);
+  if (!job) throw new HttpError(404, 'Job not found');
+  if (job.hirer_id !== hirer.user_id) throw new HttpError(403, 'This job belongs to another hirer');
+  return job;
+}
 
 // A hirer's own jobs: posting, editing, the job actions and their applications.
-export function jobManageRoutes(app: FastifyInstance, deps: Deps): void {
-  void app;
-  void deps;
+export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): void {
+  const requirePlus = (hirer: UserRow) => {
+    if (!plusActive(db, hirer.user_id, config.now())) throw new HttpError(402, PLUS_REQUIRED);
+  };
+
+  app.post('/jobs', async (request, reply) => {
+    const hirer = requireHirer(db, request);
+    const body = readBody(request.body);
+    requirePlus(hirer);
+    const fields = readJobFields(body);
+    const job = insertJob(db, hirer.user_id, fields, 'active', config.now());
+    return reply.status(201).send(jobRecord(job));
+  });
+
+  app.patch<IdParams>('/jobs/:id', async (request) => {
+    const hirer = requireHirer(db, request);
+    const body = readBody(request.body);
+    const job = ownJob(db, hirer, request.params.id);
+    requirePlus(hirer);
+    if (job.status === 'ended') throw new HttpError(409, `${ENDED} and can no longer be edited`);
+    const fields = readJobFields(body, fieldsOf(job));
+    return jobRecord(updateJob(db, job.job_id, fields, config.now()));
+  });
+
+  app.get('/jobs/mine', async (request) => {
+    const hirer = requireHirer(db, request);
+    return { jobs: jobsOfHirer(db, hirer.user_id) };
+  });
+
+  app.post<IdParams>('/jobs/:id/pause', async (request) => {
+    const hirer = requireHirer(db, request);
+    readBody(request.body);
+    const job = ownJob(db, hirer, request.params.id);
+    if (job.status === 'ended') throw new HttpError(409, `${ENDED} and cannot be paused`);
+    if (job.status === 'paused') throw new HttpError(409, 'This job is already paused');
+    setJobStatus(db, job.job_id, 'paused', config.now());
+    return jobRecord(findJob(db, job.job_id)!);
+  });
+
+  app.post<IdParams>('/jobs/:id/resume', async (request) => {
+    const hirer = requireHirer(db, request);
+    readBody(request.body);
+    const job = ownJob(db, hirer, request.params.id);
+    if (job.status === 'ended') throw new HttpError(409, `${ENDED} and cannot be resumed`);
+    if (job.status === 'active') throw new HttpError(409, 'This job is already active');
+    setJobStatus(db, job.job_id, 'active', config.now());
+    return jobRecord(findJob(db, job.job_id)!);
+  });
+
+  // Any job can be copied, an ended one included: that is how a hirer reposts it.
+  app.post<IdParams>('/jobs/:id/duplicate', async (request, reply) => {
+    const hirer = requireHirer(db, request);
+    readBody(request.body);
+    const job = ownJob(db, hirer, request.params.id);
+    return reply.status(201).send(jobRecord(duplicateJob(db, job, config.now())));
+  });
+
+  app.post<IdParams>('/jobs/:id/end', async (request) => {
+    const hirer = requireHirer(db, request);
+    const body = readBody(request.body);
+    const job = ownJob(db, hirer, request.params.id);
+    if (job.status === 'ended') throw new HttpError(409, 'This job has already ended');
+    const reason = readEndReason(body);
+    setJobStatus(db, job.job_id, 'ended', config.now(), reason);
+    return jobRecord(findJob(db, job.job_id)!);
+  });
+
+  app.get<IdParams>('/jobs/:id/applications', async (request) => {
+    const hirer = requireHirer(db, request);
+    const job = ownJob(db, hirer, request.params.id);
+    return { applications: applicationsOfJob(db, job.job_id) };
+  });
 }

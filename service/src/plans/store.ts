@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto';
+
 import type { Db } from '../db';
-import { isoTime, newId } from '../http';
+import { isoTime, newId, sha256 } from '../http';
 
 export const PASS_HOURS = 24;
 const DAY_MS = 24 * 3600 * 1000;
@@ -81,4 +83,54 @@ export function cancelPlus(db: Db, hirerId: string, nowMs: number): void {
 /** A hirer may contact workers while a pass runs or Plus is on. */
 export function canContact(db: Db, hirerId: string, nowMs: number): boolean {
   return activePass(db, hirerId, nowMs) !== undefined || plusActive(db, hirerId, nowMs);
+}
+
+export type CheckoutKind = 'pass' | 'plus' | 'portal';
+
+/** How long a checkout or management page stays usable after the app asked for it. */
+export const CHECKOUT_TTL_MS = 30 * 60 * 1000;
+
+export interface CheckoutRow {
+  /** SHA-256 of the page's token: the token in the page address is the only key to it. */
+  checkout_id: string;
+  user_id: string;
+  kind: CheckoutKind;
+  origin_url: string;
+  created_at: string;
+  expires_at: string;
+  completed_at: string | null;
+}
+
+/** A new one-use checkout; returns the token for its page address (only its hash is kept). */
+export function createCheckout(
+  db: Db,
+  checkout: { userId: string; kind: CheckoutKind; originUrl: string },
+  nowMs: number,
+): string {
+  const token = randomBytes(24).toString('base64url');
+  db.prepare(
+    `INSERT INTO checkouts (checkout_id, user_id, kind, origin_url, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    sha256(token),
+    checkout.userId,
+    checkout.kind,
+    checkout.originUrl,
+    isoTime(nowMs),
+    isoTime(nowMs + CHECKOUT_TTL_MS),
+  );
+  return token;
+}
+
+export function findCheckout(db: Db, token: string): CheckoutRow | undefined {
+  return db.prepare('SELECT * FROM checkouts WHERE checkout_id = ?').get(sha256(token)) as
+    CheckoutRow | undefined;
+}
+
+/** Marks the checkout used; false when it already was (a second tab, a double submit). */
+export function completeCheckout(db: Db, checkoutId: string, nowMs: number): boolean {
+  const result = db
+    .prepare('UPDATE checkouts SET completed_at = ? WHERE checkout_id = ? AND completed_at IS NULL')
+    .run(isoTime(nowMs), checkoutId);
+  return result.changes === 1;
 }

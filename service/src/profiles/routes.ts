@@ -1,9 +1,46 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from '../app';
+import { HttpError, booleanField, readBody } from '../http';
+import { requireLaborer } from './guard';
+import { lookupRoutes } from './lookups';
+import { readProfile } from './rules';
+import {
+  EMPTY_PROFILE,
+  editableFields,
+  findProfile,
+  profileRecord,
+  saveProfile,
+  setAvailable,
+} from './store';
 
-// The laborer's own profile and live availability.
-export function profileRoutes(app: FastifyInstance, deps: Deps): void {
-  void app;
-  void deps;
+// The laborer's own profile and live availability, and the public key lists.
+export function profileRoutes(app: FastifyInstance, { db, config }: Deps): void {
+  lookupRoutes(app);
+
+  // No profile yet reads as {}: the app takes a reply without user_id for "not saved yet".
+  app.get('/laborer/profile/me', async (request) => {
+    const user = requireLaborer(db, request, 'have a laborer profile');
+    const row = findProfile(db, user.user_id);
+    return row ? profileRecord(row) : {};
+  });
+
+  app.post('/laborer/profile', async (request) => {
+    const user = requireLaborer(db, request, 'save a laborer profile');
+    const body = readBody(request.body);
+    const row = findProfile(db, user.user_id);
+    const current = row ? editableFields(profileRecord(row)) : EMPTY_PROFILE;
+    const fields = readProfile(body, current);
+    return profileRecord(saveProfile(db, user.user_id, fields, config.now()));
+  });
+
+  app.patch('/laborer/availability', async (request) => {
+    const user = requireLaborer(db, request, 'go live');
+    const available = booleanField(readBody(request.body), 'available');
+    if (available === undefined) throw new HttpError(422, 'available must be true or false');
+    if (!setAvailable(db, user.user_id, available, config.now())) {
+      throw new HttpError(409, 'Save your profile first, then you can go live');
+    }
+    return { available };
+  });
 }

@@ -1,6 +1,9 @@
 import type { SeedContext } from '../seed';
+import { startPlus } from '../plans/store';
 
-// Demo data: plan state and hirer-side records.
+const DAY = 24 * 60 * 60 * 1000;
+
+// Demo data: Dana is a Plus subscriber, so she can post jobs; she holds no hiring pass.
 export function seedHirerSide(ctx: SeedContext): void {
-  void ctx;
+  startPlus(ctx.db, ctx.users.dana.user_id, ctx.now - 3 * DAY);
 }

@@ -1,0 +1,146 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { DANA, LUIS, nextDialog, signIn, signUp, uniqueEmail } from './helpers';
+
+// Seeded jobs the journeys rely on. Other journeys may post more jobs meanwhile, so nothing here
+// depends on the board's full contents or on absolute positions.
+const FENCE_JOB = 'Fence repair helper — Saturday';
+const ROOF_JOB = 'Roofing crew laborer';
+const TEST_JOB = 'Sample posting — for trying the app';
+
+const jobRow = (page: Page, title: string) =>
+  page.getByTestId(/^job-row-/).filter({ hasText: title });
+
+async function openBoard(page: Page) {
+  await page.getByTestId('tab-jobs').click();
+  await expect(page.getByTestId('jobs-page')).toBeVisible();
+}
+
+test.describe('worker dashboard', () => {
+  test('a new laborer builds a profile, saves it, and goes live and offline', async ({ page }) => {
+    await signUp(page, { name: 'Rosa Elena Díaz', email: uniqueEmail('rosa'), role: 'laborer' });
+    const dashboard = page.getByTestId('laborer-dashboard');
+    await expect(dashboard).toContainText('WELCOME — BUILD YOUR PROFILE');
+    const live = page.getByTestId('toggle-live-btn');
+    await expect(live).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('lf-name')).toHaveValue('Rosa Elena Díaz');
+    await expect(page.getByTestId('lf-rate-min')).toHaveValue('20');
+
+    await page.getByTestId('lf-phone').fill('(512) 555-0100');
+    await page.getByTestId('lf-skill-painting').click();
+    await page.getByTestId('lf-skill-drywall').click();
+    await page.getByTestId('lf-language-es').click();
+    await page.getByTestId('lf-rate-min').fill('22');
+    await page.getByTestId('lf-rate-max').fill('abc');
+    await expect(page.getByTestId('lf-rate-max')).toHaveValue('0');
+    await page.getByTestId('lf-rate-max').fill('34');
+    await page.getByTestId('lf-zip').fill('78704');
+    await page.getByTestId('lf-city').fill('Austin');
+    await page.getByTestId('lf-years').fill('6');
+    await page.getByTestId('lf-transport').click();
+    await page.getByTestId('lf-bio').fill('Interior painting and drywall patching.');
+
+    const saved = nextDialog(page);
+    await page.getByTestId('lf-save-btn').click();
+    expect(await saved).toBe('Profile saved!');
+    await expect(dashboard).not.toContainText('WELCOME — BUILD YOUR PROFILE');
+    await expect(live).toContainText("I'M AVAILABLE NOW");
+    await expect(live).not.toHaveAttribute('aria-disabled', 'true');
+
+    await live.click();
+    await expect(live).toContainText('GO OFFLINE');
+    await expect(page.getByTestId('path-live')).toContainText('LIVE');
+    await page.getByTestId('lang-toggle').click();
+    await expect(live).toContainText('DESCONECTARME');
+    await page.getByTestId('lang-toggle').click();
+    await live.click();
+    await expect(live).toContainText("I'M AVAILABLE NOW");
+
+    // A fresh start loads what was saved.
+    await page.reload();
+    await expect(page.getByTestId('lf-zip')).toHaveValue('78704');
+    await expect(page.getByTestId('lf-rate-max')).toHaveValue('34');
+    await expect(page.getByTestId('lf-skill-drywall')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('lf-transport')).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+test.describe('job board and applying', () => {
+  test('a laborer browses, sorts, filters, applies with a note and an answer, and finds the application', async ({
+    page,
+  }) => {
+    await signUp(page, { name: 'Marco Ruiz', email: uniqueEmail('marco'), role: 'laborer' });
+    await page.getByTestId('path-browse-jobs').click();
+    await expect(page.getByTestId('jobs-page')).toBeVisible();
+    await expect(jobRow(page, FENCE_JOB)).toBeVisible();
+
+    await page.getByTestId('jobs-sort-recent').click();
+    await expect(page.getByTestId('jobs-sort-recent')).toHaveAttribute('aria-selected', 'true');
+    const titles = await page.getByTestId(/^job-row-/).allTextContents();
+    const roofAt = titles.findIndex((row) => row.includes(ROOF_JOB));
+    const fenceAt = titles.findIndex((row) => row.includes(FENCE_JOB));
+    expect(roofAt).toBeGreaterThanOrEqual(0);
+    expect(roofAt).toBeLessThan(fenceAt);
+
+    await page.getByTestId('jobs-filter-industry-roofing').click();
+    await expect(jobRow(page, ROOF_JOB)).toBeVisible();
+    await expect(jobRow(page, FENCE_JOB)).toHaveCount(0);
+    await page.getByTestId('jobs-filter-industry-roofing').click();
+    await expect(jobRow(page, FENCE_JOB)).toBeVisible();
+
+    await jobRow(page, FENCE_JOB).click();
+    await expect(page.getByTestId('job-detail-page')).toContainText(FENCE_JOB);
+    await page.getByTestId('apply-btn').click();
+    const sheet = page.getByTestId('apply-modal');
+    await expect(sheet).toContainText('Sending as: Marco Ruiz');
+    await expect(sheet).toContainText('Do you have your own tools?');
+    await page.getByTestId('apply-cover').fill('Five years of fence work; I can start at 8.');
+    await page.getByTestId('apply-q-1').fill('Yes, Saturday at 8am works.');
+
+    const sent = page.waitForRequest(
+      (req) => req.method() === 'POST' && /\/api\/jobs\/[^/]+\/apply$/.test(req.url()),
+    );
+    const done = nextDialog(page);
+    await page.getByTestId('apply-submit').click();
+    expect((await sent).postDataJSON()).toMatchObject({
+      cover_note: 'Five years of fence work; I can start at 8.',
+      answers: { '1': 'Yes, Saturday at 8am works.' },
+      applicant_snapshot: {},
+    });
+    expect(await done).toBe('Application sent. The hirer will respond in chat.');
+    await page.waitForURL(/\/thread\/[^/]+$/);
+    const threadPath = new URL(page.url()).pathname;
+
+    await page.goto('/my-applications');
+    const row = page.getByTestId(/^my-application-/).filter({ hasText: FENCE_JOB });
+    await expect(row).toBeVisible();
+    await expect(row).toContainText('submitted');
+    await row.click();
+    await page.waitForURL((url) => url.pathname === threadPath);
+  });
+
+  test('a hirer opening a job sees the notice and no apply button', async ({ page }) => {
+    await signIn(page, DANA.email);
+    await openBoard(page);
+    await jobRow(page, ROOF_JOB).click();
+    await expect(page.getByTestId('hirer-view-notice')).toContainText(
+      "You're viewing this as a hirer",
+    );
+    await expect(page.getByTestId('apply-btn')).toHaveCount(0);
+  });
+
+  test('a test job shows its badge and a disabled button', async ({ page }) => {
+    await signIn(page, LUIS.email);
+    await openBoard(page);
+    await page.getByTestId('jobs-filter-industry-other').click();
+    await jobRow(page, TEST_JOB).click();
+    const detail = page.getByTestId('job-detail-page');
+    await expect(detail).toContainText('TEST JOB');
+    const button = page.getByTestId('apply-btn-test-job');
+    await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('apply-btn')).toHaveCount(0);
+    await button.click({ force: true });
+    await expect(page.getByTestId('apply-modal')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,229 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { cleanupAsync } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { translations } from '@/i18n/translations';
+import { HIRER, LABORER, openApp } from '@/testing/app';
+import type { AppHandler } from '@/testing/app';
+import type { FakeReply } from '@/testing/fetch';
+
+import { avatarInitial, otherName, relTime, unreadBadge } from './InboxTab';
+
+const { en, es } = translations;
+const NOW = Date.parse('2026-07-10T12:00:00.000Z');
+const MIN = 60_000;
+const ago = (ms: number) => new Date(NOW - ms).toISOString();
+
+// The clock starts at NOW and runs on; the app's own timers and promises run as usual.
+function fixClock() {
+  jest.useFakeTimers({
+    now: NOW,
+    advanceTimers: true,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+const THREADS = [
+  {
+    thread_id: 't-1',
+    laborer_name: 'luis Ortega',
+    hirer_name: 'dana Whitfield',
+    last_message_preview: 'See you Saturday',
+    last_message_at: ago(5 * MIN),
+    unread: 3,
+  },
+  {
+    thread_id: 't-2',
+    laborer_name: '',
+    hirer_name: '',
+    last_message_preview: '',
+    unread: 0,
+  },
+];
+
+function inbox(reply: FakeReply | Error | (() => FakeReply | Error | Promise<FakeReply>)) {
+  const handler: AppHandler = (req) => {
+    if (req.path === '/chat/threads') return typeof reply === 'function' ? reply() : reply;
+    if (req.path.startsWith('/chat/threads/')) return { json: { thread: {}, messages: [] } };
+    return undefined;
+  };
+  return handler;
+}
+
+const unreadAsks = (sent: { path: string }[]) =>
+  sent.filter((req) => req.path === '/chat/unread-count').length;
+
+describe('relTime', () => {
+  beforeEach(fixClock);
+  // Unmount before the real timers come back, or the next test's app never settles.
+  afterEach(async () => {
+    await cleanupAsync();
+    jest.useRealTimers();
+  });
+
+  test.each([
+    [30 * 1000, 'now', 'ahora'],
+    [-5 * MIN, 'now', 'ahora'],
+    [MIN, '1m', '1m'],
+    [59 * MIN, '59m', '59m'],
+    [60 * MIN, '1h', '1h'],
+    [(23 * 60 + 59) * MIN, '23h', '23h'],
+    [24 * 60 * MIN, '1d', '1d'],
+    [47 * 60 * MIN, '1d', '1d'],
+    [48 * 60 * MIN, '2d', '2d'],
+    [400 * 24 * 60 * MIN, '400d', '400d'],
+  ])('%s ms ago reads %s / %s', (elapsed, english, spanish) => {
+    expect(relTime(ago(elapsed), 'en')).toBe(english);
+    expect(relTime(ago(elapsed), 'es')).toBe(spanish);
+  });
+
+  test.each([undefined, null, '', 'yesterday-ish'])('%j gives an empty line', (at) => {
+    expect(relTime(at, 'en')).toBe('');
+  });
+});
+
+describe('row texts', () => {
+  const thread = { laborer_name: 'Luis', hirer_name: 'Dana' };
+
+  test.each([
+    [HIRER, 'Luis'],
+    [LABORER, 'Dana'],
+    [null, 'Dana'],
+    [{ role: 'admin' }, 'Dana'],
+  ])('the other party for %j is %s', (user, name) => {
+    expect(otherName(user, thread)).toBe(name);
+  });
+
+  test.each([
+    ['dana', 'D'],
+    ['élodie', 'É'],
+    ['', '?'],
+  ])('the initial of %j is %s', (name, initial) => {
+    expect(avatarInitial(name)).toBe(initial);
+  });
+
+  test.each([
+    [3, '3'],
+    [12, '12'],
+    [0, null],
+    [undefined, null],
+    [null, null],
+  ])('unread %j shows badge %j', (unread, badge) => {
+    expect(unreadBadge(unread)).toBe(badge);
+  });
+});
+
+describe('InboxTab rows with a fixed clock', () => {
+  beforeEach(fixClock);
+  // Unmount before the real timers come back, or the next test's app never settles.
+  afterEach(async () => {
+    await cleanupAsync();
+    jest.useRealTimers();
+  });
+
+  test.each([
+    ['hirer', HIRER, 'luis Ortega'],
+    ['laborer', LABORER, 'dana Whitfield'],
+  ])('a %s sees the other party, the preview, the time and the badge', async (_r, user, name) => {
+    await openApp('/inbox', { user, handler: inbox({ json: { threads: THREADS } }) });
+    const row = await screen.findByTestId('thread-row-t-1');
+    expect(row).toHaveTextContent(`${name[0].toUpperCase()}${name}See you Saturday5m3`);
+
+    // Empty name, no preview, no time and 0 unread: "?", an empty name line, "—", no badge.
+    expect(screen.getByTestId('thread-row-t-2')).toHaveTextContent('?—');
+  });
+});
+
+describe('InboxTab', () => {
+  test('rows keep the order of the reply and open their thread', async () => {
+    const reply = { json: { threads: [THREADS[1], THREADS[0]] } };
+    const app = await openApp('/inbox', { user: LABORER, handler: inbox(reply) });
+    await screen.findByTestId('thread-row-t-1');
+    const ids = screen.getAllByTestId(/^thread-row-/).map((node) => node.props.testID);
+    expect(ids).toEqual(['thread-row-t-2', 'thread-row-t-1']);
+    fireEvent.press(screen.getByTestId('thread-row-t-1'));
+    await waitFor(() => expect(app.getPathname()).toBe('/thread/t-1'));
+  });
+
+  test('after a successful load the unread count is refreshed', async () => {
+    const app = await openApp('/inbox', {
+      user: LABORER,
+      handler: inbox({ json: { threads: THREADS } }),
+    });
+    await screen.findByTestId('thread-row-t-1');
+    // One ask from the session at sign-in, one from the inbox.
+    await waitFor(() => expect(unreadAsks(app.sent)).toBe(2));
+  });
+
+  test.each([
+    ['an empty list', { json: { threads: [] } }, true],
+    ['a reply without threads', { json: {} }, true],
+    ['an error reply', { status: 500, json: { detail: 'Down' } }, false],
+    ['no network', new TypeError('Network request failed'), false],
+    ['an unreadable body', { raw: '', contentType: 'application/json' }, false],
+  ])('%s: the empty card and no alert', async (_name, reply, refreshes) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const app = await openApp('/inbox', { user: LABORER, handler: inbox(reply) });
+    const empty = await screen.findByTestId('inbox-empty');
+    expect(empty).toHaveTextContent(en.chat.emptyInbox, { exact: false });
+    expect(empty).toHaveTextContent(en.chat.startNew, { exact: false });
+    expect(alert).not.toHaveBeenCalled();
+    await waitFor(() => expect(unreadAsks(app.sent)).toBe(refreshes ? 2 : 1));
+  });
+
+  test('every focus reloads; only the first load shows the spinner', async () => {
+    let release: (reply: FakeReply) => void = () => {};
+    let calls = 0;
+    const app = await openApp('/inbox', {
+      user: HIRER,
+      handler: inbox(() => {
+        calls += 1;
+        if (calls === 1) return { json: { threads: [THREADS[0]] } };
+        return new Promise<FakeReply>((resolve) => (release = resolve));
+      }),
+    });
+    await screen.findByTestId('thread-row-t-1');
+
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    await screen.findByTestId('profile-page');
+    fireEvent.press(screen.getByTestId('tab-inbox'));
+    await waitFor(() => expect(calls).toBe(2));
+    // The second load is running: the old list stays and no spinner replaces it.
+    expect(screen.getByTestId('thread-row-t-1')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await act(async () => release({ json: { threads: [THREADS[1]] } }));
+    await screen.findByTestId('thread-row-t-2');
+    expect(screen.queryByTestId('thread-row-t-1')).toBeNull();
+    expect(app.sent.filter((req) => req.path === '/chat/threads')).toHaveLength(2);
+  });
+
+  test('the language toggle switches the texts and "now" to "ahora"', async () => {
+    const fresh = { ...THREADS[0], last_message_at: new Date().toISOString() };
+    await openApp('/inbox', { user: LABORER, handler: inbox({ json: { threads: [fresh] } }) });
+    expect(await screen.findByTestId('thread-row-t-1')).toHaveTextContent('now', {
+      exact: false,
+    });
+    fireEvent.press(screen.getByTestId('lang-toggle'));
+    await waitFor(() =>
+      expect(screen.getByTestId('thread-row-t-1')).toHaveTextContent('ahora', { exact: false }),
+    );
+    expect(screen.getByText(es.chat.inboxTitle)).toBeTruthy();
+    expect(screen.getByText(es.chat.privacyNote)).toBeTruthy();
+  });
+});

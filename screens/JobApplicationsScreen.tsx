@@ -1,0 +1,150 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { api, enc } from '@/core/api';
+import { list, obj, text } from '@/core/records';
+import type { Application } from '@/core/records';
+import { useApp } from '@/core/session';
+import { applicationStatusLabel } from '@/i18n/labels';
+import type { Catalogue } from '@/i18n/translations';
+import { Body } from '@/ui/Body';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Empty } from '@/ui/Empty';
+import { H1 } from '@/ui/H1';
+import { Loading } from '@/ui/Loading';
+import { Muted } from '@/ui/Muted';
+import { Screen } from '@/ui/Screen';
+import { Tag } from '@/ui/Tag';
+import { colors, space } from '@/ui/theme';
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** "78701 · 3 yrs exp · Own transport", from the applicant's snapshot; pieces left out when unknown. */
+export function profileLine(snapshot: unknown, t: Catalogue): string {
+  const { zip_code, years_experience, has_own_transport } = obj(snapshot);
+  const zip = text(zip_code);
+  let line = zip !== '' ? `${zip} · ` : '';
+  if (present(years_experience)) line += `${text(years_experience)} ${t.apply.yrsExp}`;
+  if (present(has_own_transport)) {
+    line += ` · ${has_own_transport === true ? t.apply.ownTransport : t.apply.needsTransport}`;
+  }
+  return line;
+}
+
+type CardProps = { application: Application; t: Catalogue; onReply: (threadId: string) => void };
+
+function ApplicationCardView({ application, t, onReply }: CardProps) {
+  const id = text(application.application_id);
+  const note = text(application.cover_note);
+  const threadId = text(application.thread_id);
+  return (
+    <Card testID={`application-${id}`} style={styles.card}>
+      <View style={styles.head}>
+        <Text style={styles.name} numberOfLines={1}>
+          {text(application.applicant_name)}
+        </Text>
+        <Tag
+          label={applicationStatusLabel(t, application.status)}
+          color={application.status === 'submitted' ? 'orange' : 'neutral'}
+        />
+      </View>
+      <Muted style={styles.profile}>{profileLine(application.applicant_snapshot, t)}</Muted>
+      {note !== '' ? <Body>{note}</Body> : null}
+      <Button
+        title={t.apply.reply}
+        variant="outline"
+        icon="chatbubble"
+        disabled={threadId === ''}
+        onPress={() => onReply(threadId)}
+        testID={`application-reply-${id}`}
+      />
+    </Card>
+  );
+}
+
+const ApplicationCard = memo(
+  ApplicationCardView,
+  (a, b) =>
+    a.t === b.t &&
+    a.onReply === b.onReply &&
+    JSON.stringify(a.application) === JSON.stringify(b.application),
+);
+
+export function JobApplicationsScreen({ jobId }: { jobId: string }) {
+  const { t } = useApp();
+  const router = useRouter();
+  const [applications, setApplications] = useState<Application[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      try {
+        const reply = obj(await api(`/jobs/${enc(jobId)}/applications`));
+        if (live) setApplications(list<unknown>(reply.applications).map(obj) as Application[]);
+      } catch {
+        // Silent: the list stays as it was.
+      } finally {
+        if (live) setLoading(false);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [jobId]);
+
+  const onReply = useCallback(
+    (threadId: string) => router.push({ pathname: '/thread/[id]', params: { id: threadId } }),
+    [router],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Application }) => (
+      <ApplicationCard application={item} t={t} onReply={onReply} />
+    ),
+    [t, onReply],
+  );
+
+  return (
+    <Screen testID="job-applications-page" scroll={false} style={styles.content}>
+      <TouchableOpacity
+        onPress={() => router.canGoBack() && router.back()}
+        activeOpacity={0.8}
+        accessibilityRole="button"
+        style={styles.back}
+      >
+        <Ionicons name="chevron-back" size={18} color={colors.textDim} />
+        <Text style={styles.backText}>{t.apply.back}</Text>
+      </TouchableOpacity>
+      <H1 style={styles.title}>{t.apply.title}</H1>
+      {loading ? (
+        <Loading />
+      ) : (
+        <FlatList
+          data={applications}
+          keyExtractor={(item) => text(item.application_id)}
+          renderItem={renderItem}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          ListEmptyComponent={<Empty icon="documents-outline" title={t.apply.noApps} />}
+        />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: space(4), paddingBottom: 0 },
+  back: { flexDirection: 'row', alignItems: 'center', gap: space(1), alignSelf: 'flex-start' },
+  backText: { color: colors.textDim, fontSize: 15, fontWeight: '600' },
+  title: { fontSize: 28 },
+  list: { flex: 1 },
+  listContent: { gap: space(3), paddingBottom: space(12) },
+  card: { gap: space(2.5) },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  name: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '800' },
+  profile: { fontSize: 13 },
+});

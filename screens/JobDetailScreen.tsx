@@ -1,0 +1,326 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import { api, ApiError, enc } from '@/core/api';
+import { getJob } from '@/core/lookups';
+import { list, obj, text, type JobReply } from '@/core/records';
+import type { User } from '@/core/session';
+import { useApp } from '@/core/session';
+import { empLabel, indLabel, rateSuffix } from '@/i18n/labels';
+import { showAlert } from '@/ui/alert';
+import { Body } from '@/ui/Body';
+import { Button } from '@/ui/Button';
+import type { IconName } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Field } from '@/ui/Field';
+import { H1 } from '@/ui/H1';
+import { H2 } from '@/ui/H2';
+import { Muted } from '@/ui/Muted';
+import { Screen } from '@/ui/Screen';
+import { Tag } from '@/ui/Tag';
+import { colors, radius, space } from '@/ui/theme';
+
+const SNAPSHOT_FIELDS = [
+  'name',
+  'phone',
+  'skills',
+  'zip_code',
+  'years_experience',
+  'has_own_transport',
+  'hourly_rate_min',
+  'hourly_rate_max',
+] as const;
+
+export type JobAction = 'apply' | 'test' | 'hirer' | 'none';
+
+/** What the action area holds: the first case that applies. */
+export function jobAction(job: { is_test?: unknown }, user: Pick<User, 'role'> | null): JobAction {
+  const isTest = job.is_test === true;
+  if (user?.role === 'laborer' && !isTest) return 'apply';
+  if (isTest) return 'test';
+  if (user?.role === 'hirer') return 'hirer';
+  return 'none';
+}
+
+/** The body of an application, from the profile as the service sent it (or none). */
+export function applyBody(
+  profile: Record<string, unknown> | null,
+  coverNote: string,
+  answerTexts: Record<number, string>,
+): Record<string, unknown> {
+  const snapshot: Record<string, unknown> = {};
+  if (profile) {
+    for (const name of SNAPSHOT_FIELDS) {
+      if (Object.hasOwn(profile, name)) snapshot[name] = profile[name];
+    }
+  }
+  const answers: Record<string, string> = {};
+  for (const [index, answer] of Object.entries(answerTexts)) answers[String(index)] = answer;
+  const resume = profile ? profile.resume_file_id : undefined;
+  return {
+    cover_note: coverNote,
+    resume_file_id: typeof resume === 'string' && resume !== '' ? resume : '',
+    answers,
+    applicant_snapshot: snapshot,
+  };
+}
+
+// Opened straight from a link there is nothing to go back to; the board stands in for it.
+function backOrBoard(router: ReturnType<typeof useRouter>) {
+  if (router.canGoBack()) router.back();
+  else router.replace('/(tabs)/jobs');
+}
+
+function MetaChip({ icon, label }: { icon: IconName; label: string }) {
+  return (
+    <View style={styles.meta}>
+      <Ionicons name={icon} size={14} color={colors.textFaint} />
+      <Text style={styles.metaText}>{label}</Text>
+    </View>
+  );
+}
+
+export function JobDetailScreen({ id }: { id: string }) {
+  const { t, user } = useApp();
+  const router = useRouter();
+  const [job, setJob] = useState<JobReply | null>(null);
+  const [profile, setProfile] = useState<Record<string, unknown> | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [coverNoteText, setCoverNoteText] = useState('');
+  const [answerTexts, setAnswerTexts] = useState<Record<number, string>>({});
+  const sendingRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const goBack = () => backOrBoard(router);
+
+  useEffect(() => {
+    let current = true;
+    (async () => {
+      let loaded: JobReply;
+      try {
+        loaded = await getJob(id);
+      } catch (error) {
+        if (!current) return;
+        showAlert(error instanceof ApiError ? error.detail : 'Not found');
+        backOrBoard(router);
+        return;
+      }
+      if (!current) return;
+      setJob(loaded);
+      if (user?.role !== 'laborer') return;
+      try {
+        // Kept as received, so the snapshot holds exactly the fields the service sent.
+        const reply = obj(await api('/laborer/profile/me'));
+        if (current) setProfile(reply);
+      } catch {
+        // Applying still works, with an empty snapshot.
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [id, user, router]);
+
+  const apply = async () => {
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const reply = obj(
+        await api(`/jobs/${enc(id)}/apply`, {
+          method: 'POST',
+          body: applyBody(profile, coverNoteText, answerTexts),
+        }),
+      );
+      if (!mounted.current) return;
+      setSheetOpen(false);
+      showAlert(t.jobDetail.sentSuccess);
+      const threadId = text(reply.thread_id);
+      if (threadId) router.replace({ pathname: '/thread/[id]', params: { id: threadId } });
+    } catch (error) {
+      showAlert(error instanceof ApiError ? error.detail : 'Could not apply');
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  if (!job) {
+    return (
+      <Screen scroll={false}>
+        <Muted>{t.jobDetail.loading}</Muted>
+      </Screen>
+    );
+  }
+
+  const city = text(job.city);
+  const duration = job.duration_hours;
+  const questions = list<unknown>(job.custom_questions);
+  const action = jobAction(job, user);
+  const senderName = text(profile?.name) || user?.name || '';
+
+  return (
+    <Screen testID="job-detail-page" style={styles.content}>
+      <TouchableOpacity
+        onPress={goBack}
+        activeOpacity={0.8}
+        accessibilityRole="button"
+        style={styles.back}
+      >
+        <Ionicons name="chevron-back" size={18} color={colors.textDim} />
+        <Text style={styles.backText}>{t.jobDetail.back}</Text>
+      </TouchableOpacity>
+
+      <Card style={styles.card}>
+        {job.is_test === true ? <Tag color="orange" label={t.jobDetail.testJobBadge} /> : null}
+        <H1 style={styles.title}>{text(job.title)}</H1>
+        <View style={styles.metaRow}>
+          <MetaChip icon="pricetag" label={indLabel(t, job.industry)} />
+          <MetaChip icon="briefcase" label={empLabel(t, job.employment_type)} />
+          <MetaChip icon="location" label={(city ? `${city}, ` : '') + text(job.zip_code)} />
+          {duration !== undefined && duration !== null && duration !== 0 ? (
+            <MetaChip icon="time" label={`${text(duration)}h`} />
+          ) : null}
+          <MetaChip
+            icon="car"
+            label={
+              job.transport_included === true
+                ? t.jobDetail.transportProvided
+                : t.jobDetail.selfTransport
+            }
+          />
+        </View>
+        <Text style={styles.rate}>
+          {`$${text(job.rate_amount)}/${rateSuffix(t, job.rate_type, 'jobDetail')}`}
+        </Text>
+        <Body>{text(job.description)}</Body>
+
+        {action === 'apply' ? (
+          <Button
+            testID="apply-btn"
+            title={t.jobDetail.applyNow}
+            icon="send"
+            onPress={() => setSheetOpen(true)}
+          />
+        ) : null}
+        {action === 'test' ? (
+          <Button testID="apply-btn-test-job" title={t.jobDetail.testJob} icon="send" disabled />
+        ) : null}
+        {action === 'hirer' ? (
+          <Muted testID="hirer-view-notice" style={styles.notice}>
+            {t.jobDetail.hirerViewing || "You're viewing this as a hirer."}
+          </Muted>
+        ) : null}
+      </Card>
+
+      <Modal
+        visible={sheetOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setSheetOpen(false)}
+      >
+        <KeyboardAvoidingView
+          style={styles.backdrop}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <View testID="apply-modal" style={styles.sheet}>
+            <View style={styles.sheetHeader}>
+              <H2>{t.jobDetail.applyTitle}</H2>
+              <TouchableOpacity
+                onPress={() => setSheetOpen(false)}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={12}
+              >
+                <Ionicons name="close" size={24} color={colors.textDim} />
+              </TouchableOpacity>
+            </View>
+            {/* Scrolls only when many questions outgrow the sheet. */}
+            <ScrollView
+              contentContainerStyle={styles.sheetBody}
+              keyboardShouldPersistTaps="handled"
+              showsVerticalScrollIndicator={false}
+            >
+              <Muted>{`${t.jobDetail.sendingAs}: ${senderName}`}</Muted>
+              <Field
+                testID="apply-cover"
+                label={t.jobDetail.coverNote}
+                placeholder={t.jobDetail.coverPlaceholder}
+                value={coverNoteText}
+                onChangeText={setCoverNoteText}
+                autoCapitalize="sentences"
+                multiline
+              />
+              {questions.map((question, index) => (
+                <Field
+                  key={index}
+                  testID={`apply-q-${index}`}
+                  label={text(question)}
+                  value={answerTexts[index] ?? ''}
+                  onChangeText={(typed) =>
+                    setAnswerTexts((current) => ({ ...current, [index]: typed }))
+                  }
+                  autoCapitalize="sentences"
+                  multiline
+                />
+              ))}
+              <Button
+                testID="apply-submit"
+                title={t.jobDetail.sendApp}
+                icon="send"
+                loading={sending}
+                onPress={apply}
+              />
+            </ScrollView>
+          </View>
+        </KeyboardAvoidingView>
+      </Modal>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: space(4) },
+  back: { flexDirection: 'row', alignItems: 'center', gap: space(1), alignSelf: 'flex-start' },
+  backText: { color: colors.textDim, fontSize: 15, fontWeight: '600' },
+  card: { gap: space(3) },
+  title: { fontSize: 28 },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space(3) },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: space(1) },
+  metaText: { color: colors.textDim, fontSize: 13 },
+  rate: { color: colors.orange, fontSize: 28, fontWeight: '900' },
+  notice: { textAlign: 'center' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.7)' },
+  sheet: {
+    maxHeight: '88%',
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderColor: colors.cardBorder,
+    padding: space(5),
+    gap: space(3),
+  },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sheetBody: { gap: space(3), paddingBottom: space(4) },
+});

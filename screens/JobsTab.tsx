@@ -1,0 +1,314 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { api } from '@/core/api';
+import { getIndustries } from '@/core/lookups';
+import { list, obj, text, type Job } from '@/core/records';
+import { useApp } from '@/core/session';
+import { empLabel, indLabel, rateSuffix } from '@/i18n/labels';
+import type { Catalogue } from '@/i18n/translations';
+import type { IconName } from '@/ui/Button';
+import { Empty } from '@/ui/Empty';
+import { H1 } from '@/ui/H1';
+import { H2 } from '@/ui/H2';
+import { LangToggle } from '@/ui/LangToggle';
+import { Loading } from '@/ui/Loading';
+import { Logo } from '@/ui/Logo';
+import { Muted } from '@/ui/Muted';
+import { Tag } from '@/ui/Tag';
+import { colors, radius, space } from '@/ui/theme';
+
+export type SortMode = 'distance' | 'recent';
+
+const SORTS: SortMode[] = ['distance', 'recent'];
+
+/** The query of a board load: `sort` always and first, `industry` only when one is chosen. */
+export function boardQuery(industry: string, sort: SortMode): Record<string, string> {
+  return industry ? { sort, industry } : { sort };
+}
+
+/**
+ * The new list, keeping the previous record object wherever a job came back unchanged, so that
+ * its memoised row is not drawn again.
+ */
+export function keepUnchanged(previous: Job[], next: Job[]): Job[] {
+  const before = new Map<unknown, { job: Job; json: string }>();
+  for (const job of previous) before.set(job.job_id, { job, json: JSON.stringify(job) });
+  let same = previous.length === next.length;
+  const merged = next.map((job, index) => {
+    const old = before.get(job.job_id);
+    const kept = old && old.json === JSON.stringify(job) ? old.job : job;
+    if (kept !== previous[index]) same = false;
+    return kept;
+  });
+  return same ? previous : merged;
+}
+
+/** "Austin, 78704", "Austin, " or "78704": the city and its comma only when there is a city. */
+export function locationText(city: unknown, zip: unknown): string {
+  const name = text(city);
+  return (name ? `${name}, ` : '') + text(zip);
+}
+
+function MetaChip({ icon, label }: { icon: IconName; label: string }) {
+  return (
+    <View style={styles.meta}>
+      <Ionicons name={icon} size={12} color={colors.textFaint} />
+      <Text style={styles.metaText}>{label}</Text>
+    </View>
+  );
+}
+
+type RowProps = { job: Job; t: Catalogue; onOpen: (jobId: string) => void };
+
+const JobRow = memo(function JobRow({ job, t, onOpen }: RowProps) {
+  const industry = text(job.industry);
+  const employment = text(job.employment_type);
+  const description = text(job.description);
+  const distance = job.distance_miles;
+  const id = text(job.job_id);
+  return (
+    <TouchableOpacity
+      testID={`job-row-${id}`}
+      onPress={() => onOpen(id)}
+      activeOpacity={0.85}
+      accessibilityRole="button"
+      style={styles.row}
+    >
+      <View style={styles.rowTop}>
+        <H2 style={styles.rowTitle}>{text(job.title)}</H2>
+        <Tag
+          color="orange"
+          label={`$${text(job.rate_amount)}/${rateSuffix(t, job.rate_type, 'jobs')}`}
+        />
+      </View>
+      <View style={styles.metaRow}>
+        {industry ? <MetaChip icon="pricetag" label={indLabel(t, industry)} /> : null}
+        {employment ? <MetaChip icon="briefcase" label={empLabel(t, employment)} /> : null}
+        <MetaChip icon="location" label={locationText(job.city, job.zip_code)} />
+        {distance !== undefined && distance !== null ? (
+          <Text style={styles.distance}>{`· ${text(distance)} ${t.jobs.milesAway}`}</Text>
+        ) : null}
+      </View>
+      {description ? <Muted numberOfLines={2}>{description}</Muted> : null}
+    </TouchableOpacity>
+  );
+});
+
+type ChipProps = {
+  label: string;
+  selected: boolean;
+  testID: string;
+  onPress: () => void;
+};
+
+// react-native-web drops accessibilityState, so the selection also goes out as aria-selected.
+function FilterChip({ label, selected, testID, onPress }: ChipProps) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      onPress={onPress}
+      activeOpacity={0.8}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      style={[styles.chip, selected && styles.chipOn]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const jobKey = (job: Job, index: number) => (job.job_id ? String(job.job_id) : `#${index}`);
+
+export function JobsTab() {
+  const { t } = useApp();
+  const router = useRouter();
+  const [industryOptions, setIndustryOptions] = useState<string[]>([]);
+  const [industryFilter, setIndustryFilter] = useState('');
+  const [sortMode, setSortMode] = useState<SortMode>('distance');
+  const [jobList, setJobList] = useState<Job[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const mounted = useRef(true);
+  // Each press supersedes the loads before it: only the newest reply is shown.
+  const loadSeq = useRef(0);
+
+  const loadJobs = useCallback(async (industry: string, sort: SortMode) => {
+    const seq = ++loadSeq.current;
+    setLoading(true);
+    try {
+      const reply = obj(await api('/jobs', { params: boardQuery(industry, sort) }));
+      if (mounted.current && seq === loadSeq.current) {
+        setJobList((previous) => keepUnchanged(previous, list<Job>(reply.jobs)));
+      }
+    } catch {
+      // Not reported: the board keeps the jobs it showed.
+    } finally {
+      if (mounted.current && seq === loadSeq.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    getIndustries()
+      .then((reply) => {
+        if (mounted.current) setIndustryOptions(reply.industries);
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (mounted.current) void loadJobs('', 'distance');
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadJobs]);
+
+  const openJob = useCallback(
+    (jobId: string) => router.push({ pathname: '/job/[id]', params: { id: jobId } }),
+    [router],
+  );
+
+  const renderRow = useCallback<ListRenderItem<Job>>(
+    ({ item }) => <JobRow job={item} t={t} onOpen={openJob} />,
+    [t, openJob],
+  );
+
+  const pressSort = (sort: SortMode) => {
+    setSortMode(sort);
+    void loadJobs(industryFilter, sort);
+  };
+  const pressIndustry = (key: string) => {
+    const next = key === industryFilter ? '' : key;
+    setIndustryFilter(next);
+    void loadJobs(next, sortMode);
+  };
+
+  const sortLabel = { distance: t.jobs.sortDistance, recent: t.jobs.sortRecent };
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top']} testID="jobs-page">
+      <View style={styles.header}>
+        <View style={styles.topRow}>
+          <Logo />
+          <LangToggle />
+        </View>
+        <H1 style={styles.title}>{t.jobs.title}</H1>
+        <Muted>{t.jobs.subtitle}</Muted>
+        <View style={styles.sortRow}>
+          {SORTS.map((key) => (
+            <TouchableOpacity
+              key={key}
+              testID={`jobs-sort-${key}`}
+              onPress={() => pressSort(key)}
+              activeOpacity={0.8}
+              accessibilityRole="button"
+              accessibilityState={{ selected: sortMode === key }}
+              aria-selected={sortMode === key}
+              style={[styles.sort, sortMode === key && styles.chipOn]}
+            >
+              <Text style={[styles.chipText, sortMode === key && styles.chipTextOn]}>
+                {sortLabel[key]}
+              </Text>
+            </TouchableOpacity>
+          ))}
+        </View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          <FilterChip
+            testID="jobs-filter-industry-any"
+            label={t.jobs.any}
+            selected={industryFilter === ''}
+            onPress={() => pressIndustry('')}
+          />
+          {industryOptions.map((key) => (
+            <FilterChip
+              key={key}
+              testID={`jobs-filter-industry-${key}`}
+              label={indLabel(t, key)}
+              selected={industryFilter === key}
+              onPress={() => pressIndustry(key)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+
+      {loading ? <Loading /> : null}
+      {/* Hidden rather than unmounted while loading, so a reload with the same jobs redraws no row. */}
+      <FlatList
+        style={loading ? styles.hidden : styles.list}
+        contentContainerStyle={styles.listContent}
+        data={jobList}
+        keyExtractor={jobKey}
+        renderItem={renderRow}
+        ListEmptyComponent={
+          <Empty icon="briefcase-outline" title={t.jobs.noResults} testID="jobs-empty" />
+        }
+        initialNumToRender={8}
+        windowSize={7}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    paddingHorizontal: space(5),
+    paddingTop: space(5),
+    paddingBottom: space(3),
+    gap: space(3),
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 28 },
+  sortRow: { flexDirection: 'row', gap: space(2) },
+  sort: {
+    flex: 1,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: radius.sm,
+    paddingVertical: space(2.5),
+  },
+  chips: { gap: space(2), paddingRight: space(5) },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: radius.pill,
+    paddingHorizontal: space(3.5),
+    paddingVertical: space(2),
+  },
+  chipOn: { backgroundColor: colors.orange, borderColor: colors.orange },
+  chipText: {
+    color: colors.textDim,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+  },
+  chipTextOn: { color: colors.white },
+  list: { flex: 1 },
+  hidden: { display: 'none' },
+  listContent: { paddingHorizontal: space(5), paddingBottom: space(12), gap: space(3) },
+  row: {
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: radius.md,
+    padding: space(4),
+    gap: space(2.5),
+  },
+  rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: space(3) },
+  rowTitle: { flex: 1 },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space(3) },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: space(1) },
+  metaText: { color: colors.textDim, fontSize: 12 },
+  distance: { color: colors.green, fontSize: 12, fontWeight: '700' },
+});

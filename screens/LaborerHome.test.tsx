@@ -1,0 +1,338 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alert } from 'react-native';
+
+import { translations } from '@/i18n/translations';
+import { LABORER, secureItems } from '@/testing/app';
+import { fakeFetch } from '@/testing/fetch';
+import type { FakeReply, SentRequest } from '@/testing/fetch';
+
+import { numberFromText, toggleKey } from './LaborerHome';
+
+const { en, es } = translations;
+
+const SAVED = {
+  user_id: 'u-lab',
+  name: 'Luis Ortega',
+  phone: '512-555-0142',
+  skills: ['fence_install', 'carpentry'],
+  languages: ['es'],
+  hourly_rate_min: 22,
+  hourly_rate_max: 30,
+  zip_code: '78702',
+  city: 'Austin',
+  years_experience: 8,
+  has_own_transport: true,
+  available: false,
+  bio: 'Fences.',
+  resume_file_id: 'file_9',
+  available_dates: ['2026-08-01'],
+  available_time_slots: { '2026-08-01': ['am'] },
+};
+
+type Net = Record<string, FakeReply | ((req: SentRequest) => FakeReply | Error)>;
+
+function handler(net: Net) {
+  const table: Net = {
+    'GET /skills': { json: { skills: ['fence_install', 'carpentry', 'painting'] } },
+    'GET /languages': { json: { languages: ['en', 'es', 'xx'] } },
+    'GET /laborer/profile/me': { json: {} },
+    ...net,
+  };
+  return (req: SentRequest) => {
+    const entry = table[`${req.method} ${req.path.split('?')[0]}`];
+    return typeof entry === 'function' ? entry(req) : entry;
+  };
+}
+
+// openApp waits for a root named "-screen", "-page" or "-placeholder"; the dashboard's root is
+// "laborer-dashboard", so the same start-up is done here with that root to wait for.
+async function openDashboard(net: Net = {}) {
+  secureItems.clear();
+  secureItems.set('vornak_token', '"test-token"');
+  const own = handler(net);
+  const fake = fakeFetch((req) => {
+    const reply = own(req);
+    if (reply) return reply;
+    if (req.path === '/auth/me') return { json: LABORER };
+    if (req.path === '/chat/unread-count') return { json: { count: 0 } };
+    return { status: 404, json: { detail: `No fake for ${req.method} ${req.path}` } };
+  });
+  const result = renderRouter('./app', { initialUrl: '/' });
+  await screen.findByTestId('laborer-dashboard');
+  return { ...result, ...fake };
+}
+
+const sentTo = (app: { sent: SentRequest[] }, key: string) =>
+  app.sent.filter((req) => `${req.method} ${req.path.split('?')[0]}` === key);
+
+const checked = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
+
+let alert: jest.SpyInstance;
+beforeEach(async () => {
+  // The language choice is stored; each test starts in English.
+  await AsyncStorage.clear();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => alert.mockRestore());
+
+describe('LaborerHome', () => {
+  test('a new laborer sees the welcome state with the starting values', async () => {
+    const app = await openDashboard();
+    await screen.findByTestId('lf-skill-painting');
+    expect(screen.getByText(en.laborerForm.welcomeTitle)).toBeTruthy();
+    expect(screen.getByText(en.laborerForm.welcomeBody)).toBeTruthy();
+    expect(screen.getByText(en.laborerForm.liveProfileFirst)).toBeTruthy();
+    expect(screen.getByTestId('toggle-live-btn')).toBeDisabled();
+    expect(screen.getByTestId('lf-name').props.value).toBe('luis Ortega');
+    expect(screen.getByTestId('lf-rate-min').props.value).toBe('20');
+    expect(screen.getByTestId('lf-rate-max').props.value).toBe('35');
+    expect(screen.getByTestId('lf-years').props.value).toBe('0');
+    expect(checked('lf-transport')).toBe(false);
+    for (const id of ['lf-skill-fence_install', 'lf-skill-painting', 'lf-language-es']) {
+      expect(checked(id)).toBe(false);
+    }
+    // An unknown language code is shown as itself.
+    expect(screen.getByTestId('lf-language-xx')).toHaveTextContent('xx');
+    // The key lists go out without the token, the profile with it.
+    expect(sentTo(app, 'GET /skills')[0].headers.Authorization).toBeUndefined();
+    expect(sentTo(app, 'GET /languages')[0].headers.Authorization).toBeUndefined();
+    expect(sentTo(app, 'GET /laborer/profile/me')[0].headers.Authorization).toBe(
+      'Bearer test-token',
+    );
+  });
+
+  test('the first save sends the whole form, numbers as numbers, and leaves the welcome state', async () => {
+    let profileReads = 0;
+    const app = await openDashboard({
+      'GET /laborer/profile/me': () => {
+        profileReads += 1;
+        return { json: profileReads === 1 ? {} : { ...SAVED, available: true } };
+      },
+      'POST /laborer/profile': { json: { ok: true } },
+    });
+    fireEvent.press(await screen.findByTestId('lf-skill-painting'));
+    fireEvent.press(screen.getByTestId('lf-skill-carpentry'));
+    fireEvent.press(screen.getByTestId('lf-skill-painting'));
+    fireEvent.press(screen.getByTestId('lf-language-es'));
+    fireEvent.changeText(screen.getByTestId('lf-phone'), '512 555 0100');
+    fireEvent.changeText(screen.getByTestId('lf-rate-min'), ' 18.5 ');
+    fireEvent.changeText(screen.getByTestId('lf-rate-max'), 'forty');
+    fireEvent.changeText(screen.getByTestId('lf-years'), '');
+    fireEvent.changeText(screen.getByTestId('lf-zip'), '07801');
+    fireEvent.changeText(screen.getByTestId('lf-city'), 'Austin');
+    fireEvent.changeText(screen.getByTestId('lf-bio'), 'Hard worker');
+    fireEvent.press(screen.getByTestId('lf-transport'));
+    expect(screen.getByTestId('lf-rate-max').props.value).toBe('0');
+    expect(screen.getByTestId('lf-years').props.value).toBe('0');
+    expect(checked('lf-transport')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('lf-save-btn'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(en.laborerForm.saved, undefined));
+    expect(sentTo(app, 'POST /laborer/profile')[0].body).toEqual({
+      name: 'luis Ortega',
+      phone: '512 555 0100',
+      skills: ['carpentry'],
+      languages: ['es'],
+      hourly_rate_min: 18.5,
+      hourly_rate_max: 0,
+      zip_code: '07801',
+      city: 'Austin',
+      years_experience: 0,
+      has_own_transport: true,
+      available: true,
+      bio: 'Hard worker',
+      available_dates: [],
+      available_time_slots: {},
+    });
+    // The reload after the save brings the service's live state.
+    await waitFor(() =>
+      expect(screen.getByTestId('toggle-live-btn')).toHaveTextContent('GO OFFLINE', {
+        exact: false,
+      }),
+    );
+    expect(screen.getByText(en.laborerForm.subtitle)).toBeTruthy();
+    expect(screen.queryByText(en.laborerForm.liveProfileFirst)).toBeNull();
+  });
+
+  test('a loaded profile fills the form and every field it brought is sent back', async () => {
+    const app = await openDashboard({
+      'GET /laborer/profile/me': {
+        json: { ...SAVED, skills: ['fence_install', 'retired_skill'], languages: null, rating: 5 },
+      },
+      'POST /laborer/profile': { json: {} },
+    });
+    await waitFor(() => expect(screen.getByTestId('lf-zip').props.value).toBe('78702'));
+    await screen.findByTestId('lf-skill-fence_install');
+    expect(checked('lf-skill-fence_install')).toBe(true);
+    expect(checked('lf-language-es')).toBe(false);
+    expect(checked('lf-transport')).toBe(true);
+    expect(screen.getByTestId('lf-years').props.value).toBe('8');
+    // Title and section heading both read the profile title once a profile is in.
+    expect(screen.getAllByText(en.laborerForm.title)).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('lf-save-btn'));
+    await waitFor(() => expect(sentTo(app, 'POST /laborer/profile')).toHaveLength(1));
+    expect(sentTo(app, 'POST /laborer/profile')[0].body).toEqual({
+      ...SAVED,
+      skills: ['fence_install', 'retired_skill'],
+      languages: [],
+      rating: 5,
+      available_dates: [],
+      available_time_slots: {},
+    });
+  });
+
+  test('a profile reply without user_id keeps the welcome state', async () => {
+    await openDashboard({
+      'GET /laborer/profile/me': { json: { name: 'Someone', zip_code: '1' } },
+    });
+    await screen.findByTestId('lf-skill-painting');
+    expect(screen.getByText(en.laborerForm.welcomeTitle)).toBeTruthy();
+    expect(screen.getByTestId('lf-zip').props.value).toBe('');
+  });
+
+  test('a chip press toggles its key, removing every occurrence', () => {
+    expect(toggleKey(['a', 'b', 'a'], 'a')).toEqual(['b']);
+    expect(toggleKey(['b'], 'a')).toEqual(['b', 'a']);
+    expect(toggleKey(undefined, 'a')).toEqual(['a']);
+  });
+
+  test.each([
+    ['', 0],
+    ['  ', 0],
+    ['25', 25],
+    [' 12.5 ', 12.5],
+    ['.5', 0.5],
+    ['-3', -3],
+    ['abc', 0],
+    ['12abc', 0],
+    ['1e3', 0],
+    ['0x10', 0],
+  ])('the numeric text rule reads %j as %d', (typed, value) => {
+    expect(numberFromText(typed)).toBe(value);
+  });
+
+  test.each([
+    ['en', false, en.laborerForm.liveOn],
+    ['en', true, 'GO OFFLINE'],
+    ['es', false, es.laborerForm.liveOn],
+    ['es', true, 'DESCONECTARME'],
+  ])('in %s with live %s the live button reads %j', async (lang, live, title) => {
+    await openDashboard({ 'GET /laborer/profile/me': { json: { ...SAVED, available: live } } });
+    if (lang === 'es') fireEvent.press(screen.getByTestId('lang-toggle'));
+    await waitFor(() =>
+      expect(screen.getByTestId('toggle-live-btn')).toHaveTextContent(title, { exact: false }),
+    );
+    expect(screen.getByTestId('toggle-live-btn')).toBeEnabled();
+    if (live) expect(screen.getByText('LIVE')).toBeTruthy();
+    else expect(screen.queryByText('LIVE')).toBeNull();
+  });
+
+  test('going live sends the opposite state and shows the state in force', async () => {
+    const app = await openDashboard({
+      'GET /laborer/profile/me': { json: SAVED },
+      'PATCH /laborer/availability': (req) => ({
+        json: { available: (req.body as { available: boolean }).available },
+      }),
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('toggle-live-btn')).toHaveTextContent(en.laborerForm.liveOn, {
+        exact: false,
+      }),
+    );
+    fireEvent.press(screen.getByTestId('toggle-live-btn'));
+    await waitFor(() =>
+      expect(screen.getByTestId('toggle-live-btn')).toHaveTextContent('GO OFFLINE', {
+        exact: false,
+      }),
+    );
+    fireEvent.press(screen.getByTestId('toggle-live-btn'));
+    await waitFor(() =>
+      expect(screen.getByTestId('toggle-live-btn')).toHaveTextContent(en.laborerForm.liveOn, {
+        exact: false,
+      }),
+    );
+    expect(sentTo(app, 'PATCH /laborer/availability').map((req) => req.body)).toEqual([
+      { available: true },
+      { available: false },
+    ]);
+  });
+
+  test.each([
+    [
+      'the service detail',
+      { status: 409, json: { detail: 'Finish your profile' } },
+      'Finish your profile',
+    ],
+    ['the fixed text', new TypeError('Network request failed'), 'Could not update'],
+  ])('a failed toggle shows %s and stays off', async (_what, reply, message) => {
+    await openDashboard({
+      'GET /laborer/profile/me': { json: SAVED },
+      'PATCH /laborer/availability': () => reply,
+    });
+    await waitFor(() => expect(screen.getByTestId('toggle-live-btn')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('toggle-live-btn'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(message, undefined));
+    expect(screen.getByTestId('toggle-live-btn')).toHaveTextContent(en.laborerForm.liveOn, {
+      exact: false,
+    });
+  });
+
+  test.each([
+    [
+      'the service detail',
+      { status: 422, json: { detail: 'ZIP code must be 5 digits' } },
+      'ZIP code must be 5 digits',
+    ],
+    ['the fixed text', new TypeError('Network request failed'), 'Error saving'],
+  ])(
+    'a failed save shows %s and keeps the edits and the welcome state',
+    async (_w, reply, message) => {
+      await openDashboard({ 'POST /laborer/profile': () => reply });
+      fireEvent.changeText(screen.getByTestId('lf-zip'), '123');
+      fireEvent.press(screen.getByTestId('lf-save-btn'));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(message, undefined));
+      expect(screen.getByTestId('lf-zip').props.value).toBe('123');
+      expect(screen.getByText(en.laborerForm.welcomeTitle)).toBeTruthy();
+      expect(screen.getByTestId('toggle-live-btn')).toBeDisabled();
+    },
+  );
+
+  test('when a key list fails, both chip groups stay empty under their labels', async () => {
+    const app = await openDashboard({
+      'GET /languages': { status: 500, json: { detail: 'down' } },
+    });
+    await waitFor(() => expect(sentTo(app, 'GET /skills')).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.queryByTestId('lf-skill-painting')).toBeNull();
+    expect(screen.queryByTestId('lf-language-es')).toBeNull();
+    expect(screen.getByText(en.laborerForm.skills)).toBeTruthy();
+    expect(screen.getByText(en.languages.title)).toBeTruthy();
+  });
+
+  test('the language switch relabels chips and texts without a request', async () => {
+    const app = await openDashboard();
+    await screen.findByTestId('lf-skill-painting');
+    const before = app.sent.length;
+    fireEvent.press(screen.getByTestId('lang-toggle'));
+    expect(screen.getByTestId('lf-skill-painting')).toHaveTextContent('Pintura');
+    expect(screen.getByTestId('lf-language-en')).toHaveTextContent(es.languages.en);
+    expect(screen.getByText(es.laborerForm.welcomeTitle)).toBeTruthy();
+    expect(app.sent.slice(before).filter((req) => req.path !== '/chat/unread-count')).toEqual([]);
+  });
+
+  test('the job board buttons open the board and my applications; coming back reloads the profile', async () => {
+    const app = await openDashboard({
+      'GET /industries': { json: { industries: [] } },
+      'GET /jobs': { json: { jobs: [] } },
+      'GET /applications/mine': { json: { applications: [] } },
+    });
+    fireEvent.press(screen.getByTestId('path-browse-jobs'));
+    await waitFor(() => expect(app.getPathname()).toBe('/jobs'));
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await waitFor(() => expect(sentTo(app, 'GET /laborer/profile/me')).toHaveLength(2));
+    fireEvent.press(await screen.findByTestId('path-my-applications'));
+    await waitFor(() => expect(app.getPathname()).toBe('/my-applications'));
+  });
+});

@@ -1,0 +1,114 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { ActivityIndicator } from 'react-native';
+
+import { translations } from '@/i18n/translations';
+import { LABORER, openApp } from '@/testing/app';
+import type { FakeReply, SentRequest } from '@/testing/fetch';
+import { Tag } from '@/ui/Tag';
+
+const { en } = translations;
+
+async function openList(reply: FakeReply | Error | Promise<FakeReply>, url = '/my-applications') {
+  return openApp(url, {
+    user: LABORER,
+    handler: (req: SentRequest) => {
+      if (req.path === '/applications/mine') return reply;
+      if (req.path.startsWith('/chat/threads/')) {
+        return { json: { thread: { origin: 'application' }, messages: [] } };
+      }
+      return undefined;
+    },
+  });
+}
+
+const loads = (app: { sent: SentRequest[] }) =>
+  app.sent.filter((req) => req.path === '/applications/mine').length;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('MyApplicationsScreen', () => {
+  test('each status gets its label and colour; anything else reads as submitted', async () => {
+    const statuses = ['submitted', 'reviewed', 'hired', 'rejected', 'withdrawn', undefined];
+    await openList({
+      json: {
+        applications: statuses.map((status, i) => ({
+          application_id: `a${i}`,
+          job_title: `Job ${i}`,
+          status,
+          thread_id: `t${i}`,
+        })),
+      },
+    });
+    await screen.findByTestId('my-application-a0');
+    const tags = screen.UNSAFE_getAllByType(Tag).map((tag) => [tag.props.label, tag.props.color]);
+    expect(tags).toEqual([
+      [en.apply.statusSubmitted, 'orange'],
+      [en.apply.statusReviewed, 'orange'],
+      [en.apply.statusHired, 'green'],
+      [en.apply.statusRejected, 'neutral'],
+      [en.apply.statusSubmitted, 'orange'],
+      [en.apply.statusSubmitted, 'orange'],
+    ]);
+  });
+
+  test('a row with a thread opens it; back shows the list as it was, without a reload', async () => {
+    const app = await openList({
+      json: {
+        applications: [
+          {
+            application_id: 'a1',
+            job_title: 'Fence repair helper',
+            status: 'reviewed',
+            thread_id: 't/1',
+          },
+        ],
+      },
+    });
+    const row = await screen.findByTestId('my-application-a1');
+    expect(within(row).getByText('Fence repair helper').props.numberOfLines).toBe(1);
+    expect(within(row).getByText(en.apply.reply)).toBeTruthy();
+    fireEvent.press(row);
+    await waitFor(() => expect(app.getSegments()).toEqual(['thread', '[id]']));
+    expect(app.sent.map((req) => req.path)).toContain('/chat/threads/t%2F1');
+    act(() => router.back());
+    await screen.findByTestId('my-application-a1');
+    expect(loads(app)).toBe(1);
+  });
+
+  test('a row without a thread shows the hint but a press does nothing', async () => {
+    const app = await openList({
+      json: { applications: [{ application_id: 'a1', job_title: 'Roofing', status: 'submitted' }] },
+    });
+    const row = await screen.findByTestId('my-application-a1');
+    expect(within(row).getByText(en.apply.reply)).toBeTruthy();
+    fireEvent.press(row);
+    await act(async () => {});
+    expect(app.getPathname()).toBe('/my-applications');
+  });
+
+  test.each([
+    ['an empty list', { json: { applications: [] } }],
+    ['a reply without applications', { json: {} }],
+    ['a failed load', { status: 500, json: { detail: 'down' } }],
+    ['no network', new TypeError('Network request failed')],
+  ])('%s shows the empty card', async (_what, reply) => {
+    await openList(reply);
+    expect(await screen.findByText(en.apply.noApps)).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+
+  test('the spinner shows until the load ends', async () => {
+    let finish: (reply: FakeReply) => void = () => {};
+    await openList(new Promise<FakeReply>((done) => (finish = done)));
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    await act(async () =>
+      finish({ json: { applications: [{ application_id: 'a1', job_title: 'X' }] } }),
+    );
+    expect(await screen.findByTestId('my-application-a1')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+});

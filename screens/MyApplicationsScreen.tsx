@@ -1,0 +1,158 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { api } from '@/core/api';
+import { list, obj, text, type Application } from '@/core/records';
+import { useApp } from '@/core/session';
+import { applicationStatusLabel } from '@/i18n/labels';
+import type { Catalogue } from '@/i18n/translations';
+import { Empty } from '@/ui/Empty';
+import { H1 } from '@/ui/H1';
+import { Loading } from '@/ui/Loading';
+import { Muted } from '@/ui/Muted';
+import { Tag, type TagColor } from '@/ui/Tag';
+import { colors, radius, space } from '@/ui/theme';
+
+/** Hired is green, rejected neutral, everything else (submitted, reviewed, unknown) orange. */
+export function statusColor(status: unknown): TagColor {
+  if (status === 'hired') return 'green';
+  if (status === 'rejected') return 'neutral';
+  return 'orange';
+}
+
+type RowProps = { application: Application; t: Catalogue; onOpen: (threadId: string) => void };
+
+const ApplicationRow = memo(function ApplicationRow({ application, t, onOpen }: RowProps) {
+  const threadId = text(application.thread_id);
+  return (
+    <TouchableOpacity
+      testID={`my-application-${text(application.application_id)}`}
+      onPress={() => {
+        if (threadId) onOpen(threadId);
+      }}
+      activeOpacity={threadId ? 0.85 : 1}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !threadId }}
+      style={styles.row}
+    >
+      <View style={styles.rowTop}>
+        <Text numberOfLines={1} style={styles.jobTitle}>
+          {text(application.job_title)}
+        </Text>
+        <Tag
+          label={applicationStatusLabel(t, application.status)}
+          color={statusColor(application.status)}
+        />
+      </View>
+      <View style={styles.hint}>
+        <Ionicons name="chatbubble-ellipses" size={14} color={colors.textFaint} />
+        <Muted style={styles.hintText}>{t.apply.reply}</Muted>
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+const applicationKey = (application: Application, index: number) =>
+  application.application_id ? String(application.application_id) : `#${index}`;
+
+export function MyApplicationsScreen() {
+  const { t } = useApp();
+  const router = useRouter();
+  const [applicationList, setApplicationList] = useState<Application[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  // Once per opening: coming back from a thread shows the list as it was.
+  useEffect(() => {
+    let current = true;
+    api('/applications/mine')
+      .then((reply) => {
+        if (current) setApplicationList(list<Application>(obj(reply).applications));
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const openThread = useCallback(
+    (threadId: string) => router.push({ pathname: '/thread/[id]', params: { id: threadId } }),
+    [router],
+  );
+  const renderRow = useCallback<ListRenderItem<Application>>(
+    ({ item }) => <ApplicationRow application={item} t={t} onOpen={openThread} />,
+    [t, openThread],
+  );
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  };
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top']} testID="my-applications-page">
+      <View style={styles.header}>
+        <TouchableOpacity
+          onPress={goBack}
+          activeOpacity={0.8}
+          accessibilityRole="button"
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back" size={18} color={colors.textDim} />
+          <Text style={styles.backText}>{t.apply.back}</Text>
+        </TouchableOpacity>
+        <H1 style={styles.title}>{t.nav.myApplications}</H1>
+      </View>
+      {loading ? (
+        <Loading />
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={applicationList}
+          keyExtractor={applicationKey}
+          renderItem={renderRow}
+          ListEmptyComponent={<Empty icon="documents-outline" title={t.apply.noApps} />}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    paddingHorizontal: space(5),
+    paddingTop: space(5),
+    paddingBottom: space(3),
+    gap: space(3),
+  },
+  back: { flexDirection: 'row', alignItems: 'center', gap: space(1), alignSelf: 'flex-start' },
+  backText: { color: colors.textDim, fontSize: 15, fontWeight: '600' },
+  title: { fontSize: 28 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: space(5), paddingBottom: space(12), gap: space(3) },
+  row: {
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: radius.md,
+    padding: space(4),
+    gap: space(2.5),
+  },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
+  jobTitle: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 15,
+    fontWeight: '800',
+    textTransform: 'uppercase',
+  },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: space(1.5) },
+  hintText: { fontSize: 12 },
+});

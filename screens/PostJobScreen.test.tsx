@@ -1,0 +1,352 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { translations } from '@/i18n/translations';
+import { HIRER, openApp } from '@/testing/app';
+import type { AppHandler } from '@/testing/app';
+import type { FakeReply, SentRequest } from '@/testing/fetch';
+
+import { toNumber } from './PostJobScreen';
+
+const { en, es } = translations;
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => alertSpy.mockRestore());
+
+const DEFAULT_BODY = {
+  title: '',
+  description: '',
+  industry: 'construction',
+  employment_type: 'day_labor',
+  is_temporary: true,
+  city: '',
+  zip_code: '',
+  rate_type: 'hourly',
+  rate_amount: 25,
+  duration_hours: 8,
+  transport_included: false,
+  application_fields: ['years_experience', 'skills'],
+  custom_questions: [],
+};
+
+const JOB = {
+  job_id: 'job-1',
+  title: 'Fence repair',
+  description: 'Six posts',
+  industry: 'landscaping',
+  employment_type: 'contract',
+  is_temporary: false,
+  city: 'Austin',
+  zip_code: '78701',
+  rate_type: 'job',
+  rate_amount: 300,
+  duration_hours: 6,
+  transport_included: true,
+  application_fields: ['skills'],
+  status: 'paused',
+  is_active: false,
+};
+
+type Reply = FakeReply | Error | ((req: SentRequest) => FakeReply | Error | Promise<FakeReply>);
+
+function service(over: Record<string, Reply> = {}): AppHandler {
+  const table: Record<string, Reply> = {
+    'GET /industries': {
+      json: {
+        industries: ['construction', 'landscaping'],
+        employment_types: ['day_labor', 'contract', 'full_time', 'permanent', 'part_time'],
+      },
+    },
+    'GET /subscriptions/status': { json: { active: true } },
+    'GET /jobs/job-1': { json: JOB },
+    'POST /jobs': { status: 201, json: { job_id: 'job-new' } },
+    'PATCH /jobs/job-1': { json: JOB },
+    'GET /jobs/mine': { json: { jobs: [] } },
+    ...over,
+  };
+  return (req) => {
+    const entry = table[`${req.method} ${req.path}`];
+    return typeof entry === 'function' ? entry(req) : entry;
+  };
+}
+
+const bodyOf = (sent: SentRequest[], method: string) =>
+  sent.find((r) => r.method === method && r.path.startsWith('/jobs'))?.body;
+
+async function open(url = '/post-job', handler: AppHandler = service()) {
+  const app = await openApp(url, { user: HIRER, handler });
+  await screen.findByTestId('post-job-page');
+  return app;
+}
+
+// The app's stack sits inside the router's root route.
+const stackOf = (app: Awaited<ReturnType<typeof openApp>>) =>
+  app.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name);
+
+const type = (testID: string, value: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), value);
+
+describe('toNumber', () => {
+  test.each([
+    [25, 25],
+    ['', 0],
+    ['   ', 0],
+    [' 30 ', 30],
+    ['12.5', 12.5],
+    ['abc', null],
+    ['12abc', null],
+    [undefined, 0],
+  ])('%j → %j', (value, expected) => {
+    expect(toNumber(value)).toBe(expected);
+  });
+});
+
+describe('PostJobScreen, create mode', () => {
+  test('an untouched form posts the defaults, then says so and replaces itself with my jobs', async () => {
+    const app = await open();
+    expect(screen.getByText(en.postJob.title)).toBeTruthy();
+    const lookups = app.sent.filter((r) => /^\/(industries|subscriptions)/.test(r.path));
+    expect(lookups.map((r) => r.path).sort()).toEqual(['/industries', '/subscriptions/status']);
+    expect(lookups.find((r) => r.path === '/industries')?.headers.Authorization).toBeUndefined();
+    expect(screen.getByTestId('job-industry-construction')).toBeSelected();
+    expect(screen.getByTestId('job-employment-type-day_labor')).toBeSelected();
+    expect(screen.getByTestId('job-rate-type-hourly')).toBeSelected();
+    expect(screen.getByTestId('job-rate').props.value).toBe('25');
+    expect(screen.getByTestId('job-temporary')).toBeChecked();
+    expect(screen.getByTestId('job-transport')).not.toBeChecked();
+
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(app.getPathname()).toBe('/my-jobs'));
+    expect(bodyOf(app.sent, 'POST')).toEqual(DEFAULT_BODY);
+    expect(alertSpy).toHaveBeenCalledWith(en.postJob.posted, undefined);
+    expect(stackOf(app)).toEqual(['my-jobs']);
+    expect(app.sent.some((r) => r.path.startsWith('/jobs/job'))).toBe(false);
+  });
+
+  test('edits reach the body; blank numbers send 0 and letters send null', async () => {
+    const app = await open();
+    type('job-title', 'Move a piano');
+    type('job-description', 'Third floor');
+    fireEvent.press(screen.getByTestId('job-industry-landscaping'));
+    fireEvent.press(screen.getByTestId('job-rate-type-salary'));
+    type('job-rate', '');
+    type('job-duration', 'four');
+    type('job-city', 'Austin');
+    type('job-zip', '78702');
+    fireEvent.press(screen.getByTestId('job-transport'));
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(bodyOf(app.sent, 'POST')).toBeDefined());
+    expect(bodyOf(app.sent, 'POST')).toEqual({
+      ...DEFAULT_BODY,
+      title: 'Move a piano',
+      description: 'Third floor',
+      industry: 'landscaping',
+      rate_type: 'salary',
+      rate_amount: 0,
+      duration_hours: null,
+      city: 'Austin',
+      zip_code: '78702',
+      transport_included: true,
+    });
+  });
+
+  test('the employment type sets temporary work; the toggle then flips it alone', async () => {
+    const app = await open();
+    const temporary = () => screen.getByTestId('job-temporary');
+    fireEvent.press(screen.getByTestId('job-employment-type-full_time'));
+    expect(temporary()).not.toBeChecked();
+    fireEvent.press(screen.getByTestId('job-employment-type-contract'));
+    expect(temporary()).toBeChecked();
+    fireEvent.press(temporary());
+    expect(temporary()).not.toBeChecked();
+    expect(screen.getByTestId('job-employment-type-contract')).toBeSelected();
+    for (const key of ['permanent', 'part_time']) {
+      fireEvent.press(screen.getByTestId('job-employment-type-day_labor'));
+      fireEvent.press(screen.getByTestId(`job-employment-type-${key}`));
+      expect(temporary()).not.toBeChecked();
+    }
+    fireEvent.press(screen.getByTestId('job-employment-type-contract'));
+    fireEvent.press(temporary());
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(bodyOf(app.sent, 'POST')).toBeDefined());
+    expect(bodyOf(app.sent, 'POST')).toMatchObject({
+      employment_type: 'contract',
+      is_temporary: false,
+    });
+  });
+
+  test('questions: blanks are not added, others are trimmed, removal keeps the order', async () => {
+    const app = await open();
+    type('job-new-question', '   ');
+    fireEvent.press(screen.getByTestId('job-add-question'));
+    expect(screen.getByTestId('job-new-question').props.value).toBe('   ');
+    for (const question of ['  Own tools? ', 'Start at 7?', 'Own tools?']) {
+      type('job-new-question', question);
+      fireEvent.press(screen.getByTestId('job-add-question'));
+      expect(screen.getByTestId('job-new-question').props.value).toBe('');
+    }
+    expect(screen.getAllByText('Own tools?')).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Remove: Start at 7?'));
+    expect(screen.queryByText('Start at 7?')).toBeNull();
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(bodyOf(app.sent, 'POST')).toBeDefined());
+    expect((bodyOf(app.sent, 'POST') as { custom_questions: string[] }).custom_questions).toEqual([
+      'Own tools?',
+      'Own tools?',
+    ]);
+  });
+
+  test('a default industry missing from the options highlights nothing and is still sent', async () => {
+    const industries = { json: { industries: ['moving'], employment_types: ['day_labor'] } };
+    const app = await open('/post-job', service({ 'GET /industries': industries }));
+    expect(screen.getByTestId('job-industry-moving')).not.toBeSelected();
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(bodyOf(app.sent, 'POST')).toBeDefined());
+    expect(bodyOf(app.sent, 'POST')).toMatchObject({ industry: 'construction' });
+  });
+
+  test.each([
+    ['an inactive subscription', { 'GET /subscriptions/status': { json: { active: false } } }],
+    ['a failed subscription lookup', { 'GET /subscriptions/status': new TypeError('offline') }],
+    ['a failed industry lookup', { 'GET /industries': { status: 500, json: { detail: 'x' } } }],
+  ])('%s shows the plus-required card, silently', async (_name, over) => {
+    const app = await open('/post-job', service(over));
+    expect(screen.getByText(en.postJob.plusRequiredTitle)).toBeTruthy();
+    expect(screen.queryByTestId('job-submit')).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('post-job-see-pricing'));
+    await waitFor(() => expect(app.getPathname()).toBe('/pricing'));
+  });
+
+  test('a failed post keeps the form; the fallback text is the catalogue’s', async () => {
+    const app = await open('/post-job', service({ 'POST /jobs': new TypeError('offline') }));
+    type('job-title', 'Kept');
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(en.postJob.failed, undefined));
+    expect(app.getPathname()).toBe('/post-job');
+    expect(screen.getByTestId('job-title').props.value).toBe('Kept');
+    expect(screen.getByTestId('job-submit')).not.toBeDisabled();
+  });
+
+  test('while saving the button spins and ignores presses', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    const post = () => new Promise<FakeReply>((resolve) => (answer = resolve));
+    const app = await open('/post-job', service({ 'POST /jobs': post }));
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(screen.getByTestId('job-submit')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await act(async () => answer({ json: {} }));
+    await waitFor(() => expect(app.getPathname()).toBe('/my-jobs'));
+    expect(app.sent.filter((r) => r.method === 'POST' && r.path === '/jobs')).toHaveLength(1);
+  });
+
+  test('in Spanish', async () => {
+    await AsyncStorage.setItem('vornak_lang', JSON.stringify('es'));
+    try {
+      await open();
+    } finally {
+      await AsyncStorage.clear();
+    }
+    // Heading and button read alike in Spanish.
+    expect(screen.getAllByText(es.postJob.title)).toHaveLength(2);
+    expect(screen.getByText(es.postJob.markTemporary)).toBeTruthy();
+    expect(screen.getByTestId('job-rate-type-job')).toHaveTextContent(es.postJob.rateJob);
+  });
+});
+
+describe('PostJobScreen, edit mode', () => {
+  test('loads the job after the lookups and sends it back with the edits', async () => {
+    const app = await open('/post-job?editId=job-1');
+    const paths = app.sent.map((r) => r.path);
+    expect(paths.indexOf('/jobs/job-1')).toBeGreaterThan(paths.indexOf('/industries'));
+    expect(paths.indexOf('/jobs/job-1')).toBeGreaterThan(paths.indexOf('/subscriptions/status'));
+    expect(screen.getByText(en.postJob.editTitle)).toBeTruthy();
+    expect(screen.getByTestId('job-submit')).toHaveTextContent(en.postJob.saveBtn, {
+      exact: false,
+    });
+    expect(screen.getByTestId('job-title').props.value).toBe('Fence repair');
+    expect(screen.getByTestId('job-rate').props.value).toBe('300');
+    expect(screen.getByTestId('job-industry-landscaping')).toBeSelected();
+    expect(screen.getByTestId('job-temporary')).not.toBeChecked();
+
+    type('job-title', 'Fence and gate');
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(app.getPathname()).toBe('/my-jobs'));
+    expect(bodyOf(app.sent, 'PATCH')).toEqual({
+      ...JOB,
+      title: 'Fence and gate',
+      custom_questions: [],
+    });
+    expect(alertSpy).toHaveBeenCalledWith(en.postJob.saved, undefined);
+    expect(app.sent.some((r) => r.method === 'POST' && r.path === '/jobs')).toBe(false);
+  });
+
+  test('the job’s questions show and can be removed', async () => {
+    const job = { json: { ...JOB, custom_questions: ['Own tools?', 'Start at 7?'] } };
+    const app = await open('/post-job?editId=job-1', service({ 'GET /jobs/job-1': job }));
+    fireEvent.press(screen.getByLabelText('Remove: Own tools?'));
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(bodyOf(app.sent, 'PATCH')).toBeDefined());
+    expect(bodyOf(app.sent, 'PATCH')).toMatchObject({ custom_questions: ['Start at 7?'] });
+  });
+
+  test.each([
+    ['the detail', { status: 403, json: { detail: 'Not your job' } }, 'Not your job'],
+    ['the fixed text', new TypeError('offline'), 'Could not load job'],
+  ])('a failed job load shows %s and the form with its defaults', async (_n, reply, text) => {
+    await open('/post-job?editId=job-1', service({ 'GET /jobs/job-1': reply }));
+    expect(alertSpy).toHaveBeenCalledWith(text, undefined);
+    expect(screen.getByTestId('job-title').props.value).toBe('');
+    expect(screen.getByTestId('job-rate').props.value).toBe('25');
+  });
+
+  test('a failed lookup alerts and shows the plus-required card; the job is not loaded', async () => {
+    const app = await open(
+      '/post-job?editId=job-1',
+      service({ 'GET /industries': { status: 503, json: { detail: 'Down for a moment' } } }),
+    );
+    expect(alertSpy).toHaveBeenCalledWith('Down for a moment', undefined);
+    expect(screen.getByTestId('post-job-see-pricing')).toBeTruthy();
+    expect(app.sent.some((r) => r.path === '/jobs/job-1')).toBe(false);
+  });
+
+  test('a failed save keeps the screen and the edits', async () => {
+    const app = await open(
+      '/post-job?editId=job-1',
+      service({ 'PATCH /jobs/job-1': { status: 409, json: { detail: 'This job has ended' } } }),
+    );
+    type('job-city', 'Round Rock');
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('This job has ended', undefined));
+    expect(app.getPathname()).toBe('/post-job');
+    expect(screen.getByTestId('job-city').props.value).toBe('Round Rock');
+    expect(screen.getByTestId('job-title').props.value).toBe('Fence repair');
+  });
+
+  test('saved from my jobs, the form gives way to that same screen', async () => {
+    const app = await openApp('/my-jobs', {
+      user: HIRER,
+      handler: service({ 'GET /jobs/mine': { json: { jobs: [JOB] } } }),
+    });
+    fireEvent.press(await screen.findByTestId('my-job-edit-job-1'));
+    await screen.findByTestId('post-job-page');
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(app.getPathname()).toBe('/my-jobs'));
+    await waitFor(() => expect(screen.queryByTestId('post-job-page')).toBeNull());
+    expect(stackOf(app)).toEqual(['my-jobs']);
+  });
+
+  test('an id is sent percent-encoded', async () => {
+    const job = { json: { ...JOB, job_id: 'a/b' } };
+    const handler: AppHandler = (req) =>
+      req.path === '/jobs/a%2Fb' ? (req.method === 'GET' ? job : { json: {} }) : service()(req);
+    const app = await open('/post-job?editId=a%2Fb', handler);
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(app.getPathname()).toBe('/my-jobs'));
+    expect(app.sent.some((r) => r.method === 'PATCH' && r.path === '/jobs/a%2Fb')).toBe(true);
+  });
+});

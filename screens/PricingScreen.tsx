@@ -1,0 +1,194 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { api, ApiError } from '@/core/api';
+import { config } from '@/core/config';
+import { getHiringPassStatus, getSubscriptionStatus } from '@/core/lookups';
+import { list, obj } from '@/core/records';
+import { useApp } from '@/core/session';
+import { showAlert } from '@/ui/alert';
+import { openBrowser } from '@/ui/browser';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { H1 } from '@/ui/H1';
+import { Muted } from '@/ui/Muted';
+import { Screen } from '@/ui/Screen';
+import { Tag } from '@/ui/Tag';
+import { colors, font, radius, space } from '@/ui/theme';
+
+type VisitPath = '/payments/checkout' | '/subscriptions/checkout' | '/subscriptions/portal';
+
+const PASS_PRICE = '$9.99';
+const PLUS_PRICE = '$29.99';
+
+const notActive = () => ({ active: false });
+
+function TouchableBack() {
+  const router = useRouter();
+  // Opened straight from a link there is nothing to pop; the tabs are the way home then.
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)'));
+  return (
+    <TouchableOpacity onPress={back} accessibilityRole="button" style={styles.back}>
+      <Ionicons name="chevron-back" size={18} color={colors.textDim} />
+      <Text style={styles.backText}>Back</Text>
+    </TouchableOpacity>
+  );
+}
+
+function Feature({ text }: { text: string }) {
+  return (
+    <View style={styles.feature}>
+      <Ionicons name="checkmark-circle" size={18} color={colors.orange} />
+      <Text style={styles.featureText}>{text}</Text>
+    </View>
+  );
+}
+
+export function PricingScreen() {
+  const { t, user } = useApp();
+  const [plusActive, setPlusActive] = useState(false);
+  const [passActive, setPassActive] = useState(false);
+  // The path of the visit under way; busy while set.
+  const [visiting, setVisiting] = useState<VisitPath | null>(null);
+  const visitingRef = useRef(false);
+  const loadSeq = useRef(0);
+  const busy = visiting !== null;
+
+  const loadStatuses = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    const [plus, pass] = await Promise.all([
+      getSubscriptionStatus().catch(notActive),
+      getHiringPassStatus().catch(notActive),
+    ]);
+    // A slower, older load must not overwrite what a newer one found.
+    if (seq !== loadSeq.current) return;
+    setPlusActive(plus.active);
+    setPassActive(pass.active);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadStatuses();
+    }, [loadStatuses]),
+  );
+
+  const openCheckout = async (path: VisitPath) => {
+    if (user?.role !== 'hirer') {
+      showAlert(t.pricing.hirersOnly);
+      return;
+    }
+    if (visitingRef.current) return;
+    visitingRef.current = true;
+    setVisiting(path);
+    try {
+      const reply = obj(
+        await api(path, { method: 'POST', body: { origin_url: config.webOrigin } }),
+      );
+      await openBrowser(reply.url);
+      await loadStatuses();
+    } catch (error) {
+      showAlert(error instanceof ApiError ? error.detail : t.pricing.failed);
+    } finally {
+      visitingRef.current = false;
+      setVisiting(null);
+    }
+  };
+
+  return (
+    <Screen testID="pricing-page" style={styles.content}>
+      <TouchableBack />
+
+      <View style={styles.hero}>
+        <View>
+          <Tag label={t.pricing.badge} color="orange" />
+        </View>
+        <H1 style={styles.heroTitle}>{t.pricing.heroTitle}</H1>
+        <Muted style={styles.center}>{t.pricing.heroSubtitle}</Muted>
+      </View>
+
+      <Card testID="plan-pass" style={styles.plan}>
+        <View style={styles.nameRow}>
+          <Ionicons name="ticket" size={20} color={colors.text} />
+          <Text style={styles.planName}>{t.pricing.passName}</Text>
+        </View>
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>{PASS_PRICE}</Text>
+          <Text style={styles.per}>{t.pricing.passPer}</Text>
+        </View>
+        <Muted>{t.pricing.passDesc}</Muted>
+        <View style={styles.features}>
+          {list<string>(t.pricing.passFeatures).map((feature) => (
+            <Feature key={feature} text={feature} />
+          ))}
+        </View>
+        <Button
+          title={passActive ? t.pass.active : t.pricing.passBtn}
+          variant="outline"
+          onPress={() => void openCheckout('/payments/checkout')}
+          disabled={busy || passActive}
+          loading={visiting === '/payments/checkout'}
+          testID="buy-pass-btn"
+        />
+      </Card>
+
+      <Card testID="plan-plus" style={[styles.plan, styles.plus]}>
+        <View style={styles.nameRow}>
+          <Ionicons name="star" size={20} color={colors.orange} />
+          <Text style={[styles.planName, styles.plusName]}>{t.pricing.plusName}</Text>
+          <Tag label={t.pricing.recommended} color="orange" />
+        </View>
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>{PLUS_PRICE}</Text>
+          <Text style={styles.per}>{t.pricing.plusPer}</Text>
+        </View>
+        <Muted>{t.pricing.plusDesc}</Muted>
+        <View style={styles.features}>
+          {list<string>(t.pricing.plusFeatures).map((feature) => (
+            <Feature key={feature} text={feature} />
+          ))}
+        </View>
+        {plusActive ? (
+          <Button
+            title={t.pricing.manageSub}
+            variant="outline"
+            onPress={() => void openCheckout('/subscriptions/portal')}
+            disabled={busy}
+            loading={visiting === '/subscriptions/portal'}
+            testID="manage-sub-btn"
+          />
+        ) : (
+          <Button
+            title={t.pricing.goPlus}
+            icon="arrow-forward"
+            onPress={() => void openCheckout('/subscriptions/checkout')}
+            disabled={busy}
+            loading={visiting === '/subscriptions/checkout'}
+            testID="buy-plus-btn"
+          />
+        )}
+      </Card>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: space(5) },
+  back: { flexDirection: 'row', alignItems: 'center', gap: space(1), alignSelf: 'flex-start' },
+  backText: { color: colors.textDim, fontSize: 14, fontWeight: '700' },
+  hero: { alignItems: 'center', gap: space(3) },
+  heroTitle: { textAlign: 'center', fontSize: 30 },
+  center: { textAlign: 'center' },
+  plan: { gap: space(3), borderRadius: radius.lg, padding: space(5) },
+  plus: { borderColor: colors.orangeBorder, backgroundColor: colors.orangeDim },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: space(2), flexWrap: 'wrap' },
+  planName: { color: colors.text, fontSize: 17, fontWeight: '800' },
+  plusName: { color: colors.orange },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: space(1.5) },
+  price: { color: colors.white, fontSize: 40, ...font.display },
+  per: { color: colors.textDim, fontSize: 14, fontWeight: '600' },
+  features: { gap: space(2), marginVertical: space(1) },
+  feature: { flexDirection: 'row', alignItems: 'flex-start', gap: space(2) },
+  featureText: { flex: 1, color: colors.text, fontSize: 14, lineHeight: 20 },
+});

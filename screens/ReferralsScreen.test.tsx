@@ -1,0 +1,239 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Clipboard from 'expo-clipboard';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Share } from 'react-native';
+
+import { translations } from '@/i18n/translations';
+import { HIRER, LABORER, openApp } from '@/testing/app';
+import type { FakeReply } from '@/testing/fetch';
+import { colors } from '@/ui/theme';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+const setStringAsync = Clipboard.setStringAsync as jest.Mock;
+
+const { en, es } = translations;
+const LINK = 'http://localhost:8787/signup?ref=ABCD2345';
+
+let alertSpy: jest.SpyInstance;
+let shareSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  setStringAsync.mockReset();
+  setStringAsync.mockResolvedValue(true);
+});
+afterEach(() => {
+  alertSpy.mockRestore();
+  shareSpy.mockRestore();
+});
+
+// Lets pending replies and promise callbacks run (the router's test harness fakes the timers).
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+
+const alerts = () => alertSpy.mock.calls.map((call) => call[0]);
+
+const SUMMARY = {
+  referral_code: 'ABCD2345',
+  credits_total: 12.5,
+  credits_available: 10,
+  successful_referrals: 3,
+  pending_referrals: 1,
+  can_request_payout: false,
+  payout_threshold: 25,
+  history: [] as unknown[],
+};
+
+async function openReferrals(reply: FakeReply | Error, user: object = HIRER) {
+  const app = await openApp('/referrals', {
+    user,
+    handler: (req) => (req.path === '/referral/me' ? reply : undefined),
+  });
+  return app;
+}
+
+const loaded = async (summary: object) => {
+  const app = await openReferrals({ json: summary });
+  await screen.findByTestId('referrals-page');
+  return app;
+};
+
+describe('code, link and sharing', () => {
+  test('shows the code, the link built from the web origin, and the four stats', async () => {
+    await loaded(SUMMARY);
+    expect(screen.getByTestId('referral-code')).toHaveTextContent('ABCD2345');
+    expect(screen.getByTestId('referral-link')).toHaveTextContent(LINK);
+    for (const value of ['$12.5', '$10', '3', '1']) {
+      expect(screen.getByText(value)).toBeTruthy();
+    }
+    for (const label of [
+      en.referral.balanceTotal,
+      en.referral.balanceAvailable,
+      en.referral.successfulReferrals,
+      en.referral.pendingReferrals,
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+  });
+
+  test.each([
+    ['referral-copy-code', 'ABCD2345'],
+    ['referral-copy-link', LINK],
+  ])('%s puts exactly %s on the clipboard and says so', async (id, text) => {
+    await loaded(SUMMARY);
+    fireEvent.press(screen.getByTestId(id));
+    await waitFor(() => expect(alerts()).toEqual([en.referral.copied]));
+    expect(setStringAsync.mock.calls).toEqual([[text]]);
+  });
+
+  test.each([
+    ['refuses', () => Promise.resolve(false)],
+    ['throws', () => Promise.reject(new Error('denied'))],
+  ])('a clipboard that %s shows no alert', async (_label, write) => {
+    setStringAsync.mockImplementation(write);
+    await loaded(SUMMARY);
+    fireEvent.press(screen.getByTestId('referral-copy-link'));
+    await waitFor(() => expect(setStringAsync).toHaveBeenCalled());
+    await settle();
+    expect(alerts()).toEqual([]);
+  });
+
+  test.each([
+    ['completes', () => Promise.resolve({ action: 'sharedAction' })],
+    ['is dismissed', () => Promise.resolve({ action: 'dismissedAction' })],
+    ['fails', () => Promise.reject(new Error('Share is not supported in this browser'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no share sheet');
+      },
+    ],
+  ])(
+    'the share sheet gets the message and title; whatever it %s is ignored',
+    async (_l, result) => {
+      shareSpy.mockImplementation(result);
+      await loaded(SUMMARY);
+      fireEvent.press(screen.getByTestId('referral-share-btn'));
+      expect(shareSpy).toHaveBeenCalledWith({
+        message: `${en.referral.shareText} ${LINK}`,
+        title: en.referral.shareTitle,
+      });
+      await settle();
+      expect(alerts()).toEqual([]);
+      expect(screen.getByTestId('referrals-page')).toBeTruthy();
+    },
+  );
+});
+
+describe('the payout notice', () => {
+  test.each([
+    ['25 and 10', { payout_threshold: 25, credits_available: 10 }, '$15 more to unlock payout'],
+    [
+      '25 and 30 without a payout',
+      { payout_threshold: 25, credits_available: 30 },
+      '$0 more to unlock payout',
+    ],
+    [
+      '25 and 10.1',
+      { payout_threshold: 25, credits_available: 10.1 },
+      '$14.90 more to unlock payout',
+    ],
+    [
+      'no threshold',
+      { payout_threshold: undefined, credits_available: 5 },
+      '$0 more to unlock payout',
+    ],
+  ])(
+    'with a threshold and available credits of %s the locked line carries the missing amount',
+    async (_l, change, line) => {
+      await loaded({ ...SUMMARY, ...change });
+      expect(screen.getByTestId('referral-payout-locked')).toHaveTextContent(line);
+      expect(screen.queryByTestId('referral-payout')).toBeNull();
+    },
+  );
+
+  test('in Spanish the amount is filled in with one dollar sign', async () => {
+    await AsyncStorage.setItem('vornak_lang', JSON.stringify('es'));
+    try {
+      await loaded({ ...SUMMARY, payout_threshold: 25, credits_available: 10 });
+      expect(screen.getByTestId('referral-payout-locked')).toHaveTextContent(
+        'Faltan $15 para cobrar',
+      );
+      expect(screen.getByText(es.referral.pageTitle)).toBeTruthy();
+    } finally {
+      await AsyncStorage.clear();
+    }
+  });
+
+  test('with a payout possible the green card shows the available credits and no locked line', async () => {
+    await loaded({ ...SUMMARY, can_request_payout: true, credits_available: 30 });
+    expect(screen.getByTestId('referral-payout')).toHaveTextContent(
+      `${en.referral.payoutBtn} — $30${en.referral.payoutRequested}`,
+    );
+    expect(screen.queryByTestId('referral-payout-locked')).toBeNull();
+  });
+});
+
+describe('the history', () => {
+  test.each([
+    ['credited', en.referral.statusCredited, colors.green],
+    ['paid_out', en.referral.statusPaidOut, colors.green],
+    ['pending', en.referral.statusPending, colors.textDim],
+    ['refunded', en.referral.statusPending, colors.green],
+    [undefined, en.referral.statusPending, colors.green],
+  ])('status %j has the tag %j in %s', async (status, label, colour) => {
+    await loaded({
+      ...SUMMARY,
+      history: [
+        { referral_id: 'r1', referee_name: 'Sam', created_at: '2026-07-01T15:00:00Z', status },
+      ],
+    });
+    expect(screen.getByText(label)).toHaveStyle({ color: colour });
+  });
+
+  test('rows keep the service order, with names, friend text, dates alone and amounts', async () => {
+    const when = '2026-07-01T15:00:00Z';
+    await loaded({
+      ...SUMMARY,
+      history: [
+        { referral_id: 'r2', referee_name: 'Sam Okafor', created_at: when, credit_amount: 5 },
+        { referral_id: 'r1', referee_name: '', created_at: 'not a date', credit_amount: 0 },
+      ],
+    });
+    const date = new Date(when).toLocaleDateString();
+    expect(date).not.toMatch(/:/);
+    expect(screen.getByText(date)).toBeTruthy();
+    const names = screen.getAllByText(/^(Sam Okafor|Friend)$/).map((n) => n.props.children);
+    expect(names).toEqual(['Sam Okafor', en.referral.historyHeaderFriend]);
+    expect(screen.getByText('$5')).toBeTruthy();
+    expect(screen.getByText('$0')).toBeTruthy();
+    expect(screen.queryByText(en.referral.historyEmpty)).toBeNull();
+  });
+
+  test.each([
+    ['empty', []],
+    ['missing', undefined],
+    ['not a list', 'none'],
+  ])('a history that is %s shows the empty card', async (_label, history) => {
+    await loaded({ ...SUMMARY, history });
+    expect(screen.getByText(en.referral.historyEmpty)).toBeTruthy();
+  });
+});
+
+describe('loading', () => {
+  test.each([
+    ['a service error', { status: 500, json: { detail: 'down' } }],
+    ['no network', new TypeError('Network request failed')],
+  ])('after %s the spinner stays, with no alert and no retry', async (_label, reply) => {
+    const app = await openReferrals(reply, LABORER);
+    await waitFor(() => expect(app.sent.filter((r) => r.path === '/referral/me')).toHaveLength(1));
+    await settle();
+    expect(screen.queryByTestId('referrals-page')).toBeNull();
+    expect(screen.getByTestId('referrals-loading-screen')).toBeTruthy();
+    expect(screen.queryByText('Back')).toBeNull();
+    expect(alerts()).toEqual([]);
+    expect(app.sent.filter((r) => r.path === '/referral/me')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,464 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { cleanupAsync } from '@testing-library/react-native';
+import { Alert, FlatList, StyleSheet } from 'react-native';
+
+import type { Message } from '@/core/records';
+import { translations } from '@/i18n/translations';
+import { HIRER, LABORER, openApp } from '@/testing/app';
+import type { FakeReply, SentRequest } from '@/testing/fetch';
+import { colors } from '@/ui/theme';
+
+import { THREAD_POLL_MS, canRespond, isLocked, keepUnchanged, rateLine } from './ThreadScreen';
+
+const { en } = translations;
+
+const THREAD = {
+  laborer_name: 'Luis Ortega',
+  hirer_name: 'Dana Whitfield',
+  origin: 'direct',
+  hirer_first_responded_at: null,
+};
+const OFFER = {
+  rate_amount: 25,
+  rate_type: 'hourly',
+  duration_hours: 4,
+  location: '412 Alder Street',
+  transport_included: true,
+};
+const fromHirer = {
+  message_id: 'm-1',
+  sender_id: HIRER.user_id,
+  sender_name: 'Dana Whitfield',
+  body: 'Can you start Saturday?',
+  message_type: 'text',
+};
+const fromLaborer = {
+  message_id: 'm-2',
+  sender_id: LABORER.user_id,
+  sender_name: 'Luis Ortega',
+  body: 'Yes, 8am works',
+  message_type: 'text',
+};
+const offer = (id: string, extra: Record<string, unknown> = {}) => ({
+  message_id: `m-${id}`,
+  sender_id: HIRER.user_id,
+  sender_name: 'Dana Whitfield',
+  body: 'Work offer',
+  message_type: 'offer',
+  offer_id: id,
+  offer: OFFER,
+  ...extra,
+});
+
+type Reply = FakeReply | Error | Promise<FakeReply | Error>;
+type Routes = Record<string, (req: SentRequest) => Reply>;
+
+/** Opens the thread "t1" as `user`; `load` answers each GET of it. */
+async function openThread(
+  user: object,
+  load: (req: SentRequest) => Reply,
+  more: Routes = {},
+  url = '/thread/t1',
+) {
+  const app = await openApp(url, {
+    user,
+    handler: (req) => {
+      const key = `${req.method} ${req.path}`;
+      if (more[key]) return more[key](req);
+      if (key === 'GET /chat/threads/t1') return load(req);
+      return undefined;
+    },
+  });
+  return app;
+}
+
+const loads = (sent: SentRequest[]) =>
+  sent.filter((req) => req.method === 'GET' && req.path === '/chat/threads/t1').length;
+
+const thread = (messages: unknown[], record: object = THREAD) => ({
+  json: { thread: record, messages },
+});
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+type Node = { props: { style?: unknown }; parent: Node | null };
+
+/** The style of the nearest box around `node` that has a fill. */
+function bubbleOf(node: Node) {
+  for (let at: Node | null = node; at; at = at.parent) {
+    const style = StyleSheet.flatten(at.props.style as never) as { backgroundColor?: string };
+    if (style?.backgroundColor) return style;
+  }
+  return {};
+}
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => alert.mockRestore());
+
+describe('rules', () => {
+  test.each([
+    ['hourly', '$25/hr · 4h'],
+    ['job', '$25/job · 4h'],
+    ['salary', '$25/job · 4h'],
+    [undefined, '$25/job · 4h'],
+  ])('rate type %j reads %s', (rateType, line) => {
+    expect(rateLine({ ...OFFER, rate_type: rateType })).toBe(line);
+  });
+
+  test('values are written as received, missing ones left empty', () => {
+    expect(rateLine({ rate_amount: 17.5, rate_type: 'hourly', duration_hours: 2.25 })).toBe(
+      '$17.5/hr · 2.25h',
+    );
+    expect(rateLine(undefined)).toBe('$/job · h');
+  });
+
+  test.each([
+    ['no status', {}, true, false, true],
+    ['pending', { offer_status: 'pending' }, true, false, true],
+    ['accepted', { offer_status: 'accepted' }, true, false, false],
+    ['rejected', { offer_status: 'rejected' }, true, false, false],
+    ['an unknown status', { offer_status: 'expired' }, true, false, false],
+    ['own offer', {}, true, true, false],
+    ['a hirer', {}, false, false, false],
+  ])('%s: buttons %s', (_name, extra, laborer, mine, shown) => {
+    expect(canRespond(offer('o', extra) as Message, laborer, mine)).toBe(shown);
+  });
+
+  test.each([
+    ['a laborer, application, no answer yet', LABORER, { origin: 'application' }, true],
+    ['a laborer, application, empty answer time', LABORER, { hirer_first_responded_at: '' }, true],
+    ['a laborer, answered', LABORER, { hirer_first_responded_at: '2026-07-10T12:00:00Z' }, false],
+    ['a laborer, direct thread', LABORER, { origin: 'direct' }, false],
+    ['a hirer, application, no answer yet', HIRER, {}, false],
+    ['nobody signed in', null, {}, false],
+  ])('%s: locked %s', (_name, user, change, locked) => {
+    const record = { ...THREAD, origin: 'application', ...change };
+    expect(isLocked(user, record)).toBe(locked);
+  });
+
+  test('nothing is locked before the thread is loaded', () => {
+    expect(isLocked(LABORER, undefined)).toBe(false);
+  });
+});
+
+describe('keepUnchanged', () => {
+  const a = { ...fromHirer };
+  const b = { ...fromLaborer };
+
+  test('equal data keeps the very list already drawn', () => {
+    const drawn = [a, b];
+    expect(keepUnchanged(drawn, [{ ...a }, { ...b }])).toBe(drawn);
+  });
+
+  test('a new message keeps the old objects and adds only the new one', () => {
+    const extra = { ...fromLaborer, message_id: 'm-3', body: 'See you' };
+    const next = keepUnchanged([a, b], [{ ...a }, { ...b }, extra]);
+    expect(next[0]).toBe(a);
+    expect(next[1]).toBe(b);
+    expect(next[2]).toBe(extra);
+  });
+
+  test('a changed message is replaced; nested offer changes count', () => {
+    const pending = offer('o1');
+    const accepted = offer('o1', { offer_status: 'accepted' });
+    const next = keepUnchanged([a, pending], [{ ...a }, accepted]);
+    expect(next[0]).toBe(a);
+    expect(next[1]).toBe(accepted);
+    const moved = offer('o1', { offer: { ...OFFER, location: 'Elsewhere' } });
+    expect(keepUnchanged([pending], [moved])[0]).toBe(moved);
+  });
+
+  test('a removed or reordered message gives a new list', () => {
+    const drawn = [a, b];
+    const reordered = keepUnchanged(drawn, [{ ...b }, { ...a }]);
+    expect(reordered).not.toBe(drawn);
+    expect(reordered).toEqual([b, a]);
+    expect(reordered[0]).toBe(b);
+    expect(keepUnchanged(drawn, [{ ...a }])).toEqual([a]);
+  });
+});
+
+describe('ThreadScreen', () => {
+  test.each([
+    ['hirer', HIRER, 'Luis Ortega'],
+    ['laborer', LABORER, 'Dana Whitfield'],
+  ])('a %s sees the other party in the header', async (_role, user, name) => {
+    await openThread(user, () => thread([]));
+    await waitFor(() => expect(screen.getByTestId('thread-other-name')).toHaveTextContent(name));
+    expect(screen.getByText(en.chat.thread)).toBeTruthy();
+  });
+
+  test('an empty thread shows the no-messages text', async () => {
+    await openThread(LABORER, () => thread([]));
+    expect(await screen.findByText(en.threadExtra.noMessages)).toBeTruthy();
+  });
+
+  test('bubbles: mine in white on orange, theirs in the text colour, both with the sender', async () => {
+    await openThread(LABORER, () => thread([fromHirer, fromLaborer]));
+    const theirs = await screen.findByText('Can you start Saturday?');
+    const mine = screen.getByText('Yes, 8am works');
+    expect(StyleSheet.flatten(mine.props.style).color).toBe(colors.white);
+    expect(StyleSheet.flatten(theirs.props.style).color).toBe(colors.text);
+    expect(bubbleOf(mine).backgroundColor).toBe(colors.orange);
+    expect(bubbleOf(theirs).backgroundColor).toBe(colors.card);
+    // The header holds the other party's name once more.
+    expect(screen.getAllByText('Dana Whitfield')).toHaveLength(2);
+    expect(screen.getAllByText('Luis Ortega')).toHaveLength(1);
+  });
+
+  test('an offer card shows its terms, status and, for the laborer, the two buttons', async () => {
+    await openThread(LABORER, () =>
+      thread([
+        offer('o1'),
+        offer('o2', {
+          offer_status: 'accepted',
+          offer: { ...OFFER, rate_type: 'job', transport_included: false },
+        }),
+        offer('o3', { offer_status: 'rejected' }),
+      ]),
+    );
+    await screen.findByTestId('offer-accept-o1');
+    expect(screen.getByTestId('offer-reject-o1')).toBeTruthy();
+    for (const id of ['o2', 'o3']) {
+      expect(screen.queryByTestId(`offer-accept-${id}`)).toBeNull();
+      expect(screen.queryByTestId(`offer-reject-${id}`)).toBeNull();
+    }
+    expect(screen.getAllByText('$25/hr · 4h')).toHaveLength(2);
+    expect(screen.getByText('$25/job · 4h')).toBeTruthy();
+    expect(screen.getAllByText('412 Alder Street')).toHaveLength(3);
+    expect(screen.getAllByText(en.threadExtra.transportProvided)).toHaveLength(2);
+    expect(screen.getByText(en.threadExtra.transportSelf)).toBeTruthy();
+    for (const status of [en.chat.offerPending, en.chat.offerAccepted, en.chat.offerRejected]) {
+      expect(screen.getByText(status)).toBeTruthy();
+    }
+    expect(screen.getAllByText(en.chat.offerBadge)).toHaveLength(3);
+  });
+
+  test('a hirer never gets the buttons, not even on a pending offer from the laborer', async () => {
+    await openThread(HIRER, () =>
+      thread([offer('o1'), offer('o2', { sender_id: LABORER.user_id })]),
+    );
+    expect((await screen.findAllByText(en.chat.offerPending)).length).toBe(2);
+    expect(screen.queryByTestId('offer-accept-o1')).toBeNull();
+    expect(screen.queryByTestId('offer-accept-o2')).toBeNull();
+  });
+
+  describe('writing', () => {
+    test('only spaces: the send button is disabled at half opacity and sends nothing', async () => {
+      const app = await openThread(LABORER, () => thread([]));
+      fireEvent.changeText(await screen.findByTestId('thread-input'), '   ');
+      const button = screen.getByTestId('thread-send-btn');
+      expect(button).toBeDisabled();
+      expect(flat('thread-send-btn').opacity).toBe(0.5);
+      fireEvent.press(button);
+      expect(app.sent.filter((req) => req.method === 'POST')).toHaveLength(0);
+    });
+
+    test('sends the trimmed text, empties the bar and reloads', async () => {
+      let posted = false;
+      const app = await openThread(
+        LABORER,
+        () => thread(posted ? [{ ...fromLaborer, body: 'On my way' }] : []),
+        {
+          'POST /chat/threads/t1/messages': () => {
+            posted = true;
+            return { status: 201, json: {} };
+          },
+        },
+      );
+      const input = await screen.findByTestId('thread-input');
+      await waitFor(() => expect(loads(app.sent)).toBe(1));
+      fireEvent.changeText(input, '  On my way \n');
+      expect(screen.getByTestId('thread-send-btn')).toBeEnabled();
+      fireEvent.press(screen.getByTestId('thread-send-btn'));
+      await screen.findByText('On my way');
+      const post = app.sent.find((req) => req.method === 'POST');
+      expect(post?.body).toEqual({ body: 'On my way' });
+      expect(screen.getByTestId('thread-input').props.value).toBe('');
+      expect(loads(app.sent)).toBe(2);
+    });
+
+    test('text typed while the post runs is cleared too when it succeeds', async () => {
+      let finish: (reply: FakeReply) => void = () => {};
+      await openThread(LABORER, () => thread([]), {
+        'POST /chat/threads/t1/messages': () => new Promise((resolve) => (finish = resolve)),
+      });
+      fireEvent.changeText(await screen.findByTestId('thread-input'), 'First');
+      fireEvent.press(screen.getByTestId('thread-send-btn'));
+      await waitFor(() => expect(screen.getByTestId('thread-send-btn')).toBeDisabled());
+      fireEvent.changeText(screen.getByTestId('thread-input'), 'First and more');
+      // A second press while the post runs sends nothing more.
+      fireEvent.press(screen.getByTestId('thread-send-btn'));
+      await act(async () => finish({ status: 201, json: {} }));
+      await waitFor(() => expect(screen.getByTestId('thread-input').props.value).toBe(''));
+    });
+
+    test.each([
+      ['an error reply', { status: 422, json: { detail: 'Message too long' } }, 'Message too long'],
+      ['no network', new TypeError('Network request failed'), 'Send failed'],
+    ])('%s: the alert, the text kept and the button back', async (_name, reply, text) => {
+      const app = await openThread(LABORER, () => thread([]), {
+        'POST /chat/threads/t1/messages': () => reply,
+      });
+      fireEvent.changeText(await screen.findByTestId('thread-input'), 'Hello there');
+      fireEvent.press(screen.getByTestId('thread-send-btn'));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(text, undefined));
+      expect(screen.getByTestId('thread-input').props.value).toBe('Hello there');
+      await waitFor(() => expect(screen.getByTestId('thread-send-btn')).toBeEnabled());
+      expect(app.sent.filter((req) => req.method === 'POST')).toHaveLength(1);
+    });
+  });
+
+  describe('answering an offer', () => {
+    test.each(['accept', 'reject'])(
+      '%s posts the action and the reload removes the buttons',
+      async (action) => {
+        let answered = false;
+        const app = await openThread(
+          LABORER,
+          () => thread([offer('o 1', answered ? { offer_status: `${action}ed` } : {})]),
+          {
+            'POST /chat/offers/o%201/respond': () => {
+              answered = true;
+              return { json: { ok: true } };
+            },
+          },
+        );
+        fireEvent.press(await screen.findByTestId(`offer-${action}-o 1`));
+        await waitFor(() => expect(screen.queryByTestId(`offer-${action}-o 1`)).toBeNull());
+        const post = app.sent.find((req) => req.method === 'POST');
+        expect(post?.body).toEqual({ action });
+        expect(loads(app.sent)).toBe(2);
+      },
+    );
+
+    test.each([
+      [
+        'an error reply',
+        { status: 409, json: { detail: 'This offer was already accepted' } },
+        'This offer was already accepted',
+      ],
+      ['no network', new TypeError('Network request failed'), 'Failed'],
+    ])('%s: the alert and nothing else', async (_name, reply, text) => {
+      const app = await openThread(LABORER, () => thread([offer('o1')]), {
+        'POST /chat/offers/o1/respond': () => reply,
+      });
+      fireEvent.press(await screen.findByTestId('offer-accept-o1'));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(text, undefined));
+      expect(screen.getByTestId('offer-accept-o1')).toBeTruthy();
+      expect(loads(app.sent)).toBe(1);
+    });
+  });
+
+  describe('load failures leave the screen', () => {
+    test.each([
+      [
+        'an error reply',
+        { status: 403, json: { detail: 'Not your conversation' } },
+        'Not your conversation',
+      ],
+      ['no network', new TypeError('Network request failed'), 'Could not load'],
+      ['an unreadable body', { raw: '', contentType: 'application/json' }, 'Could not load'],
+    ])('%s', async (_name, reply, text) => {
+      const app = await openThread(LABORER, () => reply as Reply);
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(text, undefined));
+      await waitFor(() => expect(app.getPathname()).toBe('/inbox'));
+      expect(alert).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  test('the back button returns to where the thread was opened from', async () => {
+    const app = await openApp('/inbox', {
+      user: HIRER,
+      handler: (req) => {
+        if (req.path === '/chat/threads') return { json: { threads: [{ thread_id: 't1' }] } };
+        if (req.path === '/chat/threads/t1') return thread([]);
+        return undefined;
+      },
+    });
+    fireEvent.press(await screen.findByTestId('thread-row-t1'));
+    fireEvent.press(await screen.findByTestId('thread-back'));
+    await waitFor(() => expect(app.getPathname()).toBe('/inbox'));
+  });
+});
+
+describe('ThreadScreen polling', () => {
+  beforeEach(() => jest.useFakeTimers());
+  // Unmount before the real timers come back, or the next test's app never settles.
+  afterEach(async () => {
+    await cleanupAsync();
+    jest.useRealTimers();
+  });
+
+  const tick = () =>
+    act(async () => {
+      jest.advanceTimersByTime(THREAD_POLL_MS);
+    });
+
+  test('reloads every 5000 ms and stops once the screen is gone', async () => {
+    const app = await openThread(LABORER, () => thread([fromHirer]));
+    await waitFor(() => expect(loads(app.sent)).toBe(1));
+    await tick();
+    await waitFor(() => expect(loads(app.sent)).toBe(2));
+    await tick();
+    await waitFor(() => expect(loads(app.sent)).toBe(3));
+
+    fireEvent.press(screen.getByTestId('thread-back'));
+    await waitFor(() => expect(app.getPathname()).toBe('/inbox'));
+    const before = loads(app.sent);
+    await tick();
+    await tick();
+    expect(loads(app.sent)).toBe(before);
+  });
+
+  test('the banner holds the place of the writing bar until a poll brings the answer', async () => {
+    let answered: string | null = null;
+    await openThread(LABORER, () =>
+      thread([], { ...THREAD, origin: 'application', hirer_first_responded_at: answered }),
+    );
+    expect(await screen.findByTestId('thread-locked-banner')).toHaveTextContent(
+      en.threadExtra.waitingHirer,
+    );
+    expect(screen.queryByTestId('thread-input')).toBeNull();
+    expect(screen.queryByTestId('thread-send-btn')).toBeNull();
+
+    answered = '2026-07-10T12:00:00.000Z';
+    await tick();
+    expect(await screen.findByTestId('thread-input')).toBeTruthy();
+    expect(screen.queryByTestId('thread-locked-banner')).toBeNull();
+  });
+
+  test('a poll with the same messages keeps the drawn ones; a new one is added to them', async () => {
+    let messages: unknown[] = [fromHirer, fromLaborer];
+    const app = await openThread(LABORER, () => thread(messages));
+    await screen.findByText('Yes, 8am works');
+    const data = () => screen.UNSAFE_getByType(FlatList).props.data as Message[];
+    const first = data();
+
+    await tick();
+    await waitFor(() => expect(loads(app.sent)).toBe(2));
+    expect(data()).toBe(first);
+
+    messages = [...messages, { ...fromHirer, message_id: 'm-9', body: 'Great' }];
+    await tick();
+    await screen.findByText('Great');
+    expect(data()).toHaveLength(3);
+    expect(data()[0]).toBe(first[0]);
+    expect(data()[1]).toBe(first[1]);
+  });
+
+  test('a poll that fails shows the detail and leaves', async () => {
+    let fail = false;
+    const app = await openThread(LABORER, () =>
+      fail ? { status: 500, json: { detail: 'Service down' } } : thread([fromHirer]),
+    );
+    await screen.findByText('Can you start Saturday?');
+    fail = true;
+    await tick();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Service down', undefined));
+    await waitFor(() => expect(app.getPathname()).toBe('/inbox'));
+  });
+});

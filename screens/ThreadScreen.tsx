@@ -1,0 +1,568 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import type {
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  TextInputContentSizeChangeEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiError, api, enc } from '@/core/api';
+import { list, obj, offerStatus, text } from '@/core/records';
+import type { Message, ThreadRecord } from '@/core/records';
+import { useApp } from '@/core/session';
+import type { User } from '@/core/session';
+import type { Catalogue } from '@/i18n/translations';
+import { showAlert } from '@/ui/alert';
+import { Muted } from '@/ui/Muted';
+import { colors, radius, space } from '@/ui/theme';
+
+export const THREAD_POLL_MS = 5000;
+const INPUT_MIN_HEIGHT = 48;
+const INPUT_MAX_HEIGHT = 120;
+// How close to the end still counts as reading the newest messages.
+const END_SLACK = 80;
+
+type Viewer = Pick<User, 'user_id' | 'role'> | null | undefined;
+
+export function threadOtherName(user: Viewer, thread: ThreadRecord | undefined): string {
+  if (!thread) return '';
+  return text(user?.role === 'hirer' ? thread.laborer_name : thread.hirer_name);
+}
+
+/** A laborer waits for the hirer's first answer in a thread that an application opened. */
+export function isLocked(user: Viewer, thread: ThreadRecord | undefined): boolean {
+  return (
+    thread !== undefined &&
+    user?.role === 'laborer' &&
+    thread.origin === 'application' &&
+    text(thread.hirer_first_responded_at) === ''
+  );
+}
+
+export function isMine(user: Viewer, message: Message): boolean {
+  return user != null && text(message.sender_id) === user.user_id;
+}
+
+/** "$25/hr · 4h": the terms as received, per hour only for "hourly". */
+export function rateLine(offer: unknown): string {
+  const { rate_amount, rate_type, duration_hours } = obj(offer);
+  const per = rate_type === 'hourly' ? 'hr' : 'job';
+  return `$${text(rate_amount)}/${per} · ${text(duration_hours)}h`;
+}
+
+/** Accept and reject are for a laborer, on a still-pending offer the other side made. */
+export function canRespond(message: Message, viewerIsLaborer: boolean, mine: boolean): boolean {
+  return viewerIsLaborer && !mine && offerStatus(message) === 'pending';
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ak = Object.keys(a);
+  const bk = Object.keys(b);
+  if (ak.length !== bk.length) return false;
+  const ao = a as Record<string, unknown>;
+  const bo = b as Record<string, unknown>;
+  return ak.every((key) => Object.hasOwn(bo, key) && sameJson(ao[key], bo[key]));
+}
+
+/**
+ * The new messages, with every one that has not changed replaced by the object already drawn,
+ * and the old list itself when nothing changed: memoised rows then skip all unchanged messages.
+ */
+export function keepUnchanged(previous: Message[], next: Message[]): Message[] {
+  const drawn = new Map(previous.map((message) => [message.message_id, message]));
+  let same = previous.length === next.length;
+  const merged = next.map((message, index) => {
+    const old = drawn.get(message.message_id);
+    if (old !== undefined && sameJson(old, message)) {
+      if (previous[index] !== old) same = false;
+      return old;
+    }
+    same = false;
+    return message;
+  });
+  return same ? previous : merged;
+}
+
+function readMessages(value: unknown): Message[] {
+  return list<unknown>(value).filter(
+    (item) => item !== null && typeof item === 'object' && !Array.isArray(item),
+  ) as Message[];
+}
+
+type RowProps = {
+  message: Message;
+  mine: boolean;
+  viewerIsLaborer: boolean;
+  t: Catalogue;
+  onRespond: (offerId: string, action: 'accept' | 'reject') => void;
+};
+
+function OfferCard({ message, mine, viewerIsLaborer, t, onRespond }: RowProps) {
+  const offer = obj(message.offer);
+  const status = offerStatus(message);
+  const statusText =
+    status === 'accepted'
+      ? t.chat.offerAccepted
+      : status === 'rejected'
+        ? t.chat.offerRejected
+        : t.chat.offerPending;
+  const offerId = text(message.offer_id);
+  return (
+    <View style={styles.offer}>
+      <View style={styles.offerTop}>
+        <View style={styles.offerBadge}>
+          <Ionicons name="hand-left" size={11} color={colors.white} />
+          <Text style={styles.offerBadgeText}>{t.chat.offerBadge}</Text>
+        </View>
+        <Text style={styles.offerStatus}>{statusText}</Text>
+      </View>
+      <Text style={styles.rate}>{rateLine(offer)}</Text>
+      <Text style={styles.offerDetail}>{text(offer.location)}</Text>
+      <Text style={styles.offerDetail}>
+        {offer.transport_included === true
+          ? t.threadExtra.transportProvided
+          : t.threadExtra.transportSelf}
+      </Text>
+      {canRespond(message, viewerIsLaborer, mine) ? (
+        <View style={styles.offerActions}>
+          <TouchableOpacity
+            testID={`offer-accept-${offerId}`}
+            onPress={() => onRespond(offerId, 'accept')}
+            activeOpacity={0.85}
+            accessibilityRole="button"
+            style={[styles.offerButton, styles.accept]}
+          >
+            <Text style={[styles.offerButtonText, { color: colors.white }]}>
+              {t.chat.offerAccept}
+            </Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            testID={`offer-reject-${offerId}`}
+            onPress={() => onRespond(offerId, 'reject')}
+            activeOpacity={0.85}
+            accessibilityRole="button"
+            style={[styles.offerButton, styles.reject]}
+          >
+            <Text style={[styles.offerButtonText, { color: colors.text }]}>
+              {t.chat.offerReject}
+            </Text>
+          </TouchableOpacity>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const MessageRow = memo(function MessageRow(props: RowProps) {
+  const { message, mine } = props;
+  return (
+    <View style={[styles.messageRow, mine ? styles.toRight : styles.toLeft]}>
+      {message.message_type === 'offer' ? (
+        <OfferCard {...props} />
+      ) : (
+        <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs]}>
+          <Text style={[styles.sender, mine ? styles.senderMine : styles.senderTheirs]}>
+            {text(message.sender_name)}
+          </Text>
+          <Text style={[styles.body, { color: mine ? colors.white : colors.text }]}>
+            {text(message.body)}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+});
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function keyOf(message: Message, index: number): string {
+  return text(message.message_id) || `message-${index}`;
+}
+
+export function ThreadScreen({ id }: { id: string }) {
+  const { t, lang, user, refreshUnread } = useApp();
+  const router = useRouter();
+  const [thread, setThread] = useState<ThreadRecord | undefined>(undefined);
+  const [messages, setMessages] = useState<Message[]>([]);
+  const [inputText, setInputText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [inputHeight, setInputHeight] = useState(INPUT_MIN_HEIGHT);
+  const listRef = useRef<FlatList<Message>>(null);
+  const shown = useRef(false);
+  const leaving = useRef(false);
+  const sendingNow = useRef(false);
+  const latest = useRef(0);
+  const applied = useRef(0);
+  const atEnd = useRef(true);
+  const countAtJump = useRef(-1);
+
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/inbox');
+  }, [router]);
+
+  const loadThread = useCallback(async () => {
+    const request = ++latest.current;
+    try {
+      const reply = await api<unknown>(`/chat/threads/${enc(id)}`);
+      if (reply === null || reply === undefined) throw new Error('Unreadable reply');
+      if (!shown.current) return;
+      // Loads overlap (poll, send, answer): an older request's answer never replaces a newer one.
+      if (request > applied.current) {
+        applied.current = request;
+        const { thread: record, messages: rows } = obj(reply);
+        const next = record !== null && typeof record === 'object' ? obj(record) : undefined;
+        setThread((old) => (sameJson(old, next) ? old : (next as ThreadRecord | undefined)));
+        setMessages((old) => keepUnchanged(old, readMessages(rows)));
+      }
+      void refreshUnread();
+    } catch (error) {
+      if (!shown.current || leaving.current) return;
+      leaving.current = true;
+      showAlert(error instanceof ApiError ? error.detail : 'Could not load');
+      leave();
+    }
+  }, [id, refreshUnread, leave]);
+
+  useEffect(() => {
+    shown.current = true;
+    leaving.current = false;
+    // loadThread sets state only once its request has come back.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadThread();
+    const timer = setInterval(() => void loadThread(), THREAD_POLL_MS);
+    return () => {
+      shown.current = false;
+      clearInterval(timer);
+    };
+  }, [loadThread]);
+
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(scrollTimer.current), []);
+
+  const send = async () => {
+    const body = inputText.trim();
+    if (body === '' || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      await api(`/chat/threads/${enc(id)}/messages`, { method: 'POST', body: { body } });
+      setInputText('');
+      setInputHeight(INPUT_MIN_HEIGHT);
+      await loadThread();
+      clearTimeout(scrollTimer.current);
+      scrollTimer.current = setTimeout(() => {
+        if (shown.current) listRef.current?.scrollToEnd({ animated: true });
+      }, 100);
+    } catch (error) {
+      showAlert(error instanceof ApiError ? error.detail : 'Send failed');
+    } finally {
+      sendingNow.current = false;
+      setSending(false);
+    }
+  };
+
+  const respondOffer = useCallback(
+    async (offerId: string, action: 'accept' | 'reject') => {
+      try {
+        await api(`/chat/offers/${enc(offerId)}/respond`, { method: 'POST', body: { action } });
+      } catch (error) {
+        showAlert(error instanceof ApiError ? error.detail : 'Failed');
+        return;
+      }
+      await loadThread();
+    },
+    [loadThread],
+  );
+
+  const onRespond = useCallback(
+    (offerId: string, action: 'accept' | 'reject') => void respondOffer(offerId, action),
+    [respondOffer],
+  );
+
+  const viewerIsLaborer = user?.role === 'laborer';
+  const renderItem = useCallback(
+    ({ item }: { item: Message }) => (
+      <MessageRow
+        message={item}
+        mine={isMine(user, item)}
+        viewerIsLaborer={viewerIsLaborer}
+        t={t}
+        onRespond={onRespond}
+      />
+    ),
+    [user, viewerIsLaborer, t, onRespond],
+  );
+
+  // Jump to the end when messages arrive or while the reader is there already; someone reading
+  // older messages is not pulled down when rows far away are measured.
+  const onContentSizeChange = useCallback(() => {
+    if (atEnd.current || countAtJump.current !== messages.length) {
+      countAtJump.current = messages.length;
+      listRef.current?.scrollToEnd({ animated: false });
+    }
+  }, [messages.length]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
+  }, []);
+
+  const onInputSize = useCallback((event: TextInputContentSizeChangeEvent) => {
+    // Phones grow a multi-line input by themselves; the browser's text area needs a height.
+    if (Platform.OS !== 'web') return;
+    const wanted = event.nativeEvent.contentSize.height + 2;
+    setInputHeight(Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, wanted)));
+  }, []);
+
+  const locked = isLocked(user, thread);
+  const disabled = sending || inputText.trim() === '';
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']} testID="thread-page">
+      <View style={styles.header}>
+        <TouchableOpacity
+          testID="thread-back"
+          onPress={leave}
+          activeOpacity={0.8}
+          accessibilityRole="button"
+          accessibilityLabel={t.jobDetail.back}
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back" size={22} color={colors.text} />
+        </TouchableOpacity>
+        <View style={styles.titles}>
+          <Text style={styles.label}>{t.chat.thread}</Text>
+          <Text style={styles.otherName} numberOfLines={1} testID="thread-other-name">
+            {threadOtherName(user, thread)}
+          </Text>
+        </View>
+      </View>
+
+      <KeyboardAvoidingView style={styles.fill} keyboardVerticalOffset={8}>
+        <FlatList
+          ref={listRef}
+          testID="thread-messages"
+          data={messages}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Gap}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Muted>{t.threadExtra.noMessages}</Muted>
+            </View>
+          }
+          onContentSizeChange={onContentSizeChange}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          style={styles.fill}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+        />
+
+        {locked ? (
+          <View style={styles.locked} testID="thread-locked-banner">
+            <Text style={styles.lockedText}>{t.threadExtra.waitingHirer}</Text>
+          </View>
+        ) : (
+          <View style={styles.bar}>
+            <TextInput
+              testID="thread-input"
+              value={inputText}
+              onChangeText={setInputText}
+              onContentSizeChange={onInputSize}
+              placeholder={t.chat.placeholder}
+              placeholderTextColor={colors.textFaint}
+              accessibilityLabel={t.chat.placeholder}
+              multiline
+              style={[styles.input, Platform.OS === 'web' && { height: inputHeight }]}
+            />
+            <TouchableOpacity
+              testID="thread-send-btn"
+              onPress={send}
+              disabled={disabled}
+              activeOpacity={0.85}
+              accessibilityRole="button"
+              accessibilityLabel={lang === 'es' ? 'Enviar' : 'Send'}
+              accessibilityState={{ disabled, busy: sending }}
+              style={[styles.send, disabled && styles.inactive]}
+            >
+              <Ionicons name="send" size={18} color={colors.white} />
+            </TouchableOpacity>
+          </View>
+        )}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space(3),
+    paddingHorizontal: space(4),
+    paddingVertical: space(3),
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+  },
+  back: {
+    width: 36,
+    height: 36,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1, minWidth: 0 },
+  label: {
+    color: colors.textFaint,
+    fontSize: 10,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  otherName: {
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '800',
+    textTransform: 'uppercase',
+  },
+  listContent: { flexGrow: 1, padding: space(4) },
+  gap: { height: space(2.5) },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  messageRow: { flexDirection: 'row' },
+  toRight: { justifyContent: 'flex-end' },
+  toLeft: { justifyContent: 'flex-start' },
+  bubble: {
+    maxWidth: '78%',
+    borderRadius: radius.md,
+    borderWidth: 1,
+    paddingHorizontal: space(3.5),
+    paddingVertical: space(2.5),
+    gap: space(1),
+  },
+  bubbleMine: { backgroundColor: colors.orange, borderColor: colors.orange },
+  bubbleTheirs: { backgroundColor: colors.card, borderColor: colors.cardBorder },
+  sender: { fontSize: 10, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
+  senderMine: { color: 'rgba(255,255,255,0.7)' },
+  senderTheirs: { color: colors.textFaint },
+  body: { fontSize: 15, lineHeight: 21 },
+  offer: {
+    maxWidth: '85%',
+    borderRadius: radius.md,
+    borderWidth: 1,
+    backgroundColor: colors.orangeDim,
+    borderColor: colors.orangeBorder,
+    padding: space(3.5),
+    gap: space(1.5),
+  },
+  offerTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space(3),
+  },
+  offerBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space(1),
+    backgroundColor: colors.orange,
+    borderRadius: radius.sm,
+    paddingHorizontal: space(2),
+    paddingVertical: space(1),
+  },
+  offerBadgeText: { color: colors.white, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
+  offerStatus: {
+    color: colors.orange,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  rate: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  offerDetail: { color: colors.textDim, fontSize: 13 },
+  offerActions: { flexDirection: 'row', gap: space(2), marginTop: space(1.5) },
+  offerButton: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  accept: { backgroundColor: colors.green, borderColor: colors.green },
+  reject: { backgroundColor: 'transparent', borderColor: colors.cardBorder },
+  offerButtonText: {
+    fontSize: 13,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+  },
+  locked: {
+    margin: space(4),
+    padding: space(3.5),
+    borderRadius: radius.md,
+    borderWidth: 1,
+    backgroundColor: colors.orangeDim,
+    borderColor: colors.orangeBorder,
+  },
+  lockedText: {
+    color: colors.orange,
+    fontSize: 12,
+    fontWeight: '800',
+    textAlign: 'center',
+    textTransform: 'uppercase',
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: space(2),
+    padding: space(3),
+    borderTopWidth: 1,
+    borderTopColor: colors.cardBorder,
+  },
+  input: {
+    flex: 1,
+    minHeight: INPUT_MIN_HEIGHT,
+    maxHeight: INPUT_MAX_HEIGHT,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: radius.md,
+    color: colors.text,
+    fontSize: 15,
+    paddingHorizontal: space(3.5),
+    paddingVertical: space(3),
+    textAlignVertical: 'top',
+  },
+  send: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.md,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inactive: { opacity: 0.5 },
+});

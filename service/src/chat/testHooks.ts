@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Deps } from '../app';
+import { findUserByEmail } from '../auth/store';
+import { HttpError, readBody, textField } from '../http';
+import { createThread } from './store';
+
+// Browser tests need threads between users they just signed up, without going through the
+// job board or a paid plan. Registered only when VORNAK_TEST_HOOKS=1.
+export function chatTestHooks(app: FastifyInstance, { db, config }: Deps): void {
+  app.post('/test/chat/threads', async (request, reply) => {
+    const body = readBody(request.body);
+    const hirer = findUserByEmail(db, textField(body, 'hirer_email') ?? '');
+    const laborer = findUserByEmail(db, textField(body, 'laborer_email') ?? '');
+    if (!hirer || !laborer) throw new HttpError(404, 'No such user');
+    if (hirer.role !== 'hirer' || laborer.role !== 'laborer') {
+      throw new HttpError(422, 'hirer_email must be a hirer and laborer_email a laborer');
+    }
+    const origin = textField(body, 'origin') ?? 'direct';
+    if (origin !== 'direct' && origin !== 'application') {
+      throw new HttpError(422, 'origin must be "direct" or "application"');
+    }
+    if (origin === 'direct') {
+      // One direct thread per pair: hand back the one that exists.
+      const existing = db
+        .prepare(
+          `SELECT thread_id FROM threads WHERE hirer_id = ? AND laborer_id = ? AND origin = 'direct'`,
+        )
+        .get(hirer.user_id, laborer.user_id) as { thread_id: string } | undefined;
+      if (existing) return existing;
+    }
+    const thread = createThread(
+      db,
+      { hirerId: hirer.user_id, laborerId: laborer.user_id, origin },
+      config.now(),
+    );
+    reply.status(201);
+    return { thread_id: thread.thread_id };
+  });
+}

@@ -1,0 +1,394 @@
+import type { Db } from '../db';
+import { HttpError, isoTime, newId, type Body } from '../http';
+
+export type JobStatus = 'active' | 'paused' | 'ended';
+export type RateType = 'hourly' | 'job' | 'salary';
+
+export interface JobRow {
+  job_id: string;
+  hirer_id: string;
+  title: string;
+  description: string;
+  industry: string;
+  employment_type: string;
+  is_temporary: number;
+  city: string;
+  zip_code: string;
+  rate_type: string;
+  rate_amount: number | null;
+  duration_hours: number | null;
+  transport_included: number;
+  application_fields: string;
+  custom_questions: string;
+  status: JobStatus;
+  end_reason: string | null;
+  is_test: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The fields a hirer writes, checked and ready to store. */
+export interface JobFields {
+  title: string;
+  description: string;
+  industry: string;
+  employment_type: string;
+  is_temporary: boolean;
+  city: string;
+  zip_code: string;
+  rate_type: RateType;
+  rate_amount: number;
+  duration_hours: number;
+  transport_included: boolean;
+  application_fields: string[];
+  custom_questions: string[];
+}
+
+const RATE_TYPES: readonly string[] = ['hourly', 'job', 'salary'];
+// Employment types that are not temporary work unless the hirer says otherwise.
+const LASTING_TYPES: readonly string[] = ['permanent', 'full_time', 'part_time'];
+const KEY = /^[a-z][a-z0-9_]{0,49}$/;
+const ZIP = /^\d{5}$/;
+const MAX_TITLE = 120;
+const MAX_DESCRIPTION = 5000;
+const MAX_CITY = 80;
+const MAX_QUESTIONS = 20;
+const MAX_QUESTION = 300;
+const MAX_FIELDS = 20;
+const MAX_RATE = 1_000_000;
+const MAX_HOURS = 10_000;
+const MAX_REASON = 200;
+
+function parseList(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? value.filter((item) => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The job record as the app reads it; own jobs add `application_count`. */
+export function jobRecord(row: JobRow, applicationCount?: number): Record<string, unknown> {
+  return {
+    job_id: row.job_id,
+    title: row.title,
+    description: row.description,
+    industry: row.industry,
+    employment_type: row.employment_type,
+    is_temporary: row.is_temporary === 1,
+    city: row.city,
+    zip_code: row.zip_code,
+    rate_type: row.rate_type,
+    rate_amount: row.rate_amount,
+    duration_hours: row.duration_hours,
+    transport_included: row.transport_included === 1,
+    application_fields: parseList(row.application_fields),
+    custom_questions: parseList(row.custom_questions),
+    status: row.status,
+    is_active: row.status === 'active',
+    is_test: row.is_test === 1,
+    created_at: row.created_at,
+    ...(applicationCount === undefined ? {} : { application_count: applicationCount }),
+  };
+}
+
+// ---- Reading a posted or edited job --------------------------------------------------------
+
+function has(body: Body, name: string): boolean {
+  return Object.hasOwn(body, name) && body[name] !== undefined;
+}
+
+function text(body: Body, name: string, label: string): string {
+  const value = body[name];
+  if (value === null) return '';
+  if (typeof value !== 'string') throw new HttpError(422, `${label} must be a text`);
+  return value.trim();
+}
+
+function limited(value: string, max: number, label: string): string {
+  if (value.length > max) throw new HttpError(422, `${label} can be at most ${max} characters`);
+  return value;
+}
+
+function key(body: Body, name: string, label: string): string {
+  const value = text(body, name, label);
+  if (value !== '' && !KEY.test(value))
+    throw new HttpError(422, `Choose a valid ${label.toLowerCase()}`);
+  return value;
+}
+
+function bool(body: Body, name: string): boolean {
+  const value = body[name];
+  if (typeof value !== 'boolean') throw new HttpError(422, `${name} must be true or false`);
+  return value;
+}
+
+// The app sends null for a number field holding text that is not a number.
+function amount(body: Body, name: string, label: string, min: number, max: number): number {
+  const value = body[name];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new HttpError(422, `${label} must be a number`);
+  }
+  if (value < min || value > max) {
+    throw new HttpError(
+      422,
+      min > 0 ? `${label} must be more than 0` : `${label} must be from ${min} to ${max}`,
+    );
+  }
+  return value;
+}
+
+function texts(body: Body, name: string): unknown[] {
+  const value = body[name];
+  if (value === null) return [];
+  if (!Array.isArray(value)) throw new HttpError(422, `${name} must be a list`);
+  return value;
+}
+
+function questions(body: Body): string[] {
+  const list = texts(body, 'custom_questions');
+  if (list.length > MAX_QUESTIONS) {
+    throw new HttpError(422, `A job can have at most ${MAX_QUESTIONS} custom questions`);
+  }
+  return list.map((item) => {
+    if (typeof item !== 'string') throw new HttpError(422, 'Each custom question must be a text');
+    const question = item.trim();
+    if (question === '') throw new HttpError(422, 'A custom question cannot be empty');
+    return limited(question, MAX_QUESTION, 'A custom question');
+  });
+}
+
+function fieldNames(body: Body): string[] {
+  const list = texts(body, 'application_fields');
+  if (list.length > MAX_FIELDS) throw new HttpError(422, 'application_fields is too long');
+  return list.map((item) => {
+    if (typeof item !== 'string' || !KEY.test(item)) {
+      throw new HttpError(422, 'application_fields must list profile field names');
+    }
+    return item;
+  });
+}
+
+const READERS: { [K in keyof JobFields]: (body: Body) => JobFields[K] } = {
+  title: (body) => limited(text(body, 'title', 'Title'), MAX_TITLE, 'Title'),
+  description: (body) =>
+    limited(text(body, 'description', 'Description'), MAX_DESCRIPTION, 'Description'),
+  industry: (body) => key(body, 'industry', 'Industry'),
+  employment_type: (body) => key(body, 'employment_type', 'Employment type'),
+  is_temporary: (body) => bool(body, 'is_temporary'),
+  city: (body) => limited(text(body, 'city', 'City'), MAX_CITY, 'City'),
+  zip_code: (body) => text(body, 'zip_code', 'ZIP code'),
+  rate_type: (body) => {
+    const value = text(body, 'rate_type', 'Rate type');
+    if (!RATE_TYPES.includes(value)) {
+      throw new HttpError(422, 'Rate type must be "hourly", "job" or "salary"');
+    }
+    return value as RateType;
+  },
+  rate_amount: (body) => amount(body, 'rate_amount', 'Rate', Number.MIN_VALUE, MAX_RATE),
+  duration_hours: (body) => amount(body, 'duration_hours', 'Duration', 0, MAX_HOURS),
+  transport_included: (body) => bool(body, 'transport_included'),
+  application_fields: fieldNames,
+  custom_questions: questions,
+};
+
+function defaults(body: Body): JobFields {
+  const employmentType = typeof body.employment_type === 'string' ? body.employment_type : '';
+  return {
+    title: '',
+    description: '',
+    industry: '',
+    employment_type: '',
+    is_temporary: !LASTING_TYPES.includes(employmentType.trim()),
+    city: '',
+    zip_code: '',
+    rate_type: 'hourly',
+    rate_amount: 0,
+    duration_hours: 0,
+    transport_included: false,
+    application_fields: ['years_experience', 'skills'],
+    custom_questions: [],
+  };
+}
+
+/**
+ * The job fields of a request body laid over `base` (a new job's defaults, or the stored job
+ * when editing). Fields the hirer does not write (`job_id`, `status`, counts) are ignored, so
+ * an edit form may send back everything it loaded.
+ */
+export function readJobFields(body: Body, base?: JobFields): JobFields {
+  const fields = { ...(base ?? defaults(body)) } as Record<keyof JobFields, unknown>;
+  for (const name of Object.keys(READERS) as (keyof JobFields)[]) {
+    if (has(body, name)) fields[name] = READERS[name](body);
+  }
+  const job = fields as JobFields;
+  if (job.title === '') throw new HttpError(422, 'Job title is required');
+  if (job.industry === '') throw new HttpError(422, 'Choose an industry');
+  if (job.employment_type === '') throw new HttpError(422, 'Choose an employment type');
+  if (!ZIP.test(job.zip_code)) throw new HttpError(422, "Enter the job's 5-digit ZIP code");
+  if (!(job.rate_amount > 0)) throw new HttpError(422, 'Rate must be more than 0');
+  return job;
+}
+
+export function fieldsOf(row: JobRow): JobFields {
+  return {
+    title: row.title,
+    description: row.description,
+    industry: row.industry,
+    employment_type: row.employment_type,
+    is_temporary: row.is_temporary === 1,
+    city: row.city,
+    zip_code: row.zip_code,
+    rate_type: (RATE_TYPES.includes(row.rate_type) ? row.rate_type : 'hourly') as RateType,
+    rate_amount: row.rate_amount ?? 0,
+    duration_hours: row.duration_hours ?? 0,
+    transport_included: row.transport_included === 1,
+    application_fields: parseList(row.application_fields),
+    custom_questions: parseList(row.custom_questions),
+  };
+}
+
+export function readEndReason(body: Body): string {
+  const value = body.reason;
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new HttpError(422, 'Say why the job is ending (reason)');
+  }
+  return limited(value.trim(), MAX_REASON, 'The reason');
+}
+
+// ---- Storage -------------------------------------------------------------------------------
+
+function columns(fields: JobFields) {
+  return {
+    ...fields,
+    is_temporary: fields.is_temporary ? 1 : 0,
+    transport_included: fields.transport_included ? 1 : 0,
+    application_fields: JSON.stringify(fields.application_fields),
+    custom_questions: JSON.stringify(fields.custom_questions),
+  };
+}
+
+export function findJob(db: Db, jobId: string): JobRow | undefined {
+  return db.prepare('SELECT * FROM jobs WHERE job_id = ?').get(jobId) as JobRow | undefined;
+}
+
+export function insertJob(
+  db: Db,
+  hirerId: string,
+  fields: JobFields,
+  status: JobStatus,
+  nowMs: number,
+): JobRow {
+  const jobId = newId('job');
+  const now = isoTime(nowMs);
+  db.prepare(
+    `INSERT INTO jobs (job_id, hirer_id, title, description, industry, employment_type,
+       is_temporary, city, zip_code, rate_type, rate_amount, duration_hours, transport_included,
+       application_fields, custom_questions, status, created_at, updated_at)
+     VALUES (@job_id, @hirer_id, @title, @description, @industry, @employment_type,
+       @is_temporary, @city, @zip_code, @rate_type, @rate_amount, @duration_hours,
+       @transport_included, @application_fields, @custom_questions, @status, @now, @now)`,
+  ).run({ ...columns(fields), job_id: jobId, hirer_id: hirerId, status, now });
+  return findJob(db, jobId)!;
+}
+
+export function updateJob(db: Db, jobId: string, fields: JobFields, nowMs: number): JobRow {
+  db.prepare(
+    `UPDATE jobs SET title = @title, description = @description, industry = @industry,
+       employment_type = @employment_type, is_temporary = @is_temporary, city = @city,
+       zip_code = @zip_code, rate_type = @rate_type, rate_amount = @rate_amount,
+       duration_hours = @duration_hours, transport_included = @transport_included,
+       application_fields = @application_fields, custom_questions = @custom_questions,
+       updated_at = @now
+     WHERE job_id = @job_id`,
+  ).run({ ...columns(fields), job_id: jobId, now: isoTime(nowMs) });
+  return findJob(db, jobId)!;
+}
+
+export function setJobStatus(
+  db: Db,
+  jobId: string,
+  status: JobStatus,
+  nowMs: number,
+  endReason: string | null = null,
+): void {
+  db.prepare(
+    `UPDATE jobs SET status = ?, end_reason = COALESCE(?, end_reason), updated_at = ?
+     WHERE job_id = ?`,
+  ).run(status, endReason, isoTime(nowMs), jobId);
+}
+
+/**
+ * A paused copy for the same hirer, so it goes live only once they have looked it over. A copy
+ * of a test posting is a test posting too.
+ */
+export function duplicateJob(db: Db, row: JobRow, nowMs: number): JobRow {
+  return db.transaction(() => {
+    const copy = insertJob(db, row.hirer_id, fieldsOf(row), 'paused', nowMs);
+    if (row.is_test !== 1) return copy;
+    db.prepare('UPDATE jobs SET is_test = 1 WHERE job_id = ?').run(copy.job_id);
+    return findJob(db, copy.job_id)!;
+  })();
+}
+
+/** The hirer's jobs, newest first, each with the number of applications it has had. */
+export function jobsOfHirer(db: Db, hirerId: string): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      `SELECT jobs.*, (SELECT COUNT(*) FROM applications WHERE applications.job_id = jobs.job_id)
+         AS application_count
+       FROM jobs WHERE hirer_id = ? ORDER BY created_at DESC, rowid DESC`,
+    )
+    .all(hirerId) as (JobRow & { application_count: number })[];
+  return rows.map(({ application_count, ...row }) => jobRecord(row, application_count));
+}
+
+interface ApplicationRow {
+  application_id: string;
+  job_id: string;
+  laborer_id: string;
+  thread_id: string | null;
+  status: string;
+  cover_note: string;
+  applicant_snapshot: string;
+  answers: string;
+  resume_file_id: string;
+  created_at: string;
+  applicant_name: string;
+}
+
+function parseObject(json: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(json);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A job's applications, newest first, as the hirer reads them. */
+export function applicationsOfJob(db: Db, jobId: string): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      `SELECT applications.*, users.name AS applicant_name
+       FROM applications JOIN users ON users.user_id = applications.laborer_id
+       WHERE applications.job_id = ? ORDER BY applications.created_at DESC, applications.rowid DESC`,
+    )
+    .all(jobId) as ApplicationRow[];
+  return rows.map((row) => ({
+    application_id: row.application_id,
+    job_id: row.job_id,
+    laborer_id: row.laborer_id,
+    applicant_name: row.applicant_name,
+    status: row.status,
+    cover_note: row.cover_note,
+    applicant_snapshot: parseObject(row.applicant_snapshot),
+    answers: parseObject(row.answers),
+    resume_file_id: row.resume_file_id,
+    thread_id: row.thread_id,
+    created_at: row.created_at,
+  }));
+}

@@ -1,0 +1,83 @@
+// The keys the marketplace knows, in the order the app offers them. The app's catalogue holds a
+// label for each; a key added here without one is still shown, through the app's fallback.
+
+export const SKILLS = [
+  'general_labor',
+  'construction',
+  'landscaping',
+  'yard_work',
+  'moving',
+  'junk_removal',
+  'cleaning',
+  'painting',
+  'drywall',
+  'carpentry',
+  'fence_install',
+  'roofing',
+  'flooring',
+  'tile_work',
+  'concrete',
+  'demolition',
+  'plumbing',
+  'electrical',
+] as const;
+
+// Roughly by how often they are spoken in the metro area, English and Spanish first.
+export const LANGUAGES = [
+  'en',
+  'es',
+  'vi',
+  'zh',
+  'yue',
+  'ko',
+  'tl',
+  'ar',
+  'hi',
+  'ur',
+  'pa',
+  'gu',
+  'bn',
+  'fa',
+  'fr',
+  'ht',
+  'pt',
+  'ru',
+  'pl',
+  'it',
+  'de',
+  'el',
+  'he',
+  'hy',
+  'ja',
+] as const;
+
+export const INDUSTRIES = [
+  'construction',
+  'landscaping',
+  'moving',
+  'cleaning',
+  'painting',
+  'plumbing',
+  'electrical',
+  'roofing',
+  'warehouse',
+  'restaurant',
+  'retail',
+  'office',
+  'delivery',
+  'healthcare',
+  'hospitality',
+  'automotive',
+  'other',
+] as const;
+
+export const EMPLOYMENT_TYPES = [
+  'day_labor',
+  'short_term',
+  'contract',
+  'temp_to_hire',
+  'per_diem',
+  'part_time',
+  'full_time',
+  'permanent',
+] as const;

@@ -1,0 +1,115 @@
+import { HttpError, booleanField, textField, type Body } from '../http';
+import type { ProfileFields } from './store';
+
+const KEY = /^[a-z0-9_]{1,40}$/;
+const ZIP = /^\d{5}$/;
+const PHONE = /^[0-9+\-(). ]*$/;
+const MAX_RATE = 1000;
+const MAX_YEARS = 80;
+const MAX_KEYS = 40;
+const MAX_DATES = 366;
+const MAX_SLOTS_JSON = 8000;
+
+function present(body: Body, name: string): boolean {
+  return Object.hasOwn(body, name) && body[name] !== undefined && body[name] !== null;
+}
+
+function limitedText(body: Body, name: string, label: string, max: number): string | undefined {
+  const value = textField(body, name)?.trim();
+  if (value !== undefined && value.length > max) {
+    throw new HttpError(422, `${label} can be at most ${max} characters`);
+  }
+  return value;
+}
+
+function keyList(body: Body, name: string, what: string): string[] | undefined {
+  if (!present(body, name)) return undefined;
+  const value = body[name];
+  if (!Array.isArray(value) || !value.every((key) => typeof key === 'string' && KEY.test(key))) {
+    throw new HttpError(422, `${name} must be a list of ${what} keys`);
+  }
+  const keys = [...new Set(value as string[])];
+  if (keys.length > MAX_KEYS) throw new HttpError(422, `Choose at most ${MAX_KEYS} ${name}`);
+  return keys;
+}
+
+function numberIn(body: Body, name: string, label: string, max: number): number | undefined {
+  if (!present(body, name)) return undefined;
+  const value = body[name];
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > max) {
+    throw new HttpError(422, `${label} must be a number from 0 to ${max}`);
+  }
+  return value;
+}
+
+/**
+ * The profile after applying the body to `current`: fields the body leaves out keep their value.
+ * Unknown fields are ignored, and so are `user_id` and `available`, which a save never changes.
+ */
+export function readProfile(body: Body, current: ProfileFields): ProfileFields {
+  const next: ProfileFields = { ...current };
+
+  const name = limitedText(body, 'name', 'Name', 80);
+  if (name !== undefined) next.name = name;
+  if (next.name === '') throw new HttpError(422, 'Name is required');
+
+  const phone = limitedText(body, 'phone', 'Phone number', 30);
+  if (phone !== undefined) {
+    if (!PHONE.test(phone)) {
+      throw new HttpError(422, 'Phone number can only hold digits, spaces and + - ( ) .');
+    }
+    next.phone = phone;
+  }
+
+  next.skills = keyList(body, 'skills', 'skill') ?? next.skills;
+  next.languages = keyList(body, 'languages', 'language') ?? next.languages;
+
+  next.hourly_rate_min =
+    numberIn(body, 'hourly_rate_min', 'Min hourly rate', MAX_RATE) ?? next.hourly_rate_min;
+  next.hourly_rate_max =
+    numberIn(body, 'hourly_rate_max', 'Max hourly rate', MAX_RATE) ?? next.hourly_rate_max;
+  if (next.hourly_rate_min > next.hourly_rate_max) {
+    throw new HttpError(422, 'Min hourly rate cannot be more than the max hourly rate');
+  }
+
+  const zip = limitedText(body, 'zip_code', 'ZIP code', 10);
+  if (zip !== undefined) next.zip_code = zip;
+  if (!ZIP.test(next.zip_code)) throw new HttpError(422, 'ZIP code must be 5 digits');
+
+  next.city = limitedText(body, 'city', 'City', 80) ?? next.city;
+  next.years_experience =
+    numberIn(body, 'years_experience', 'Years of experience', MAX_YEARS) ?? next.years_experience;
+  next.has_own_transport = booleanField(body, 'has_own_transport') ?? next.has_own_transport;
+  next.bio = limitedText(body, 'bio', 'Bio', 1000) ?? next.bio;
+  // Checked for its type only; the live flag has its own endpoint.
+  booleanField(body, 'available');
+
+  // A résumé id only ever comes from an upload; a save may send back the one it loaded, or none.
+  const resume = textField(body, 'resume_file_id');
+  if (resume !== undefined && resume !== '' && resume !== current.resume_file_id) {
+    throw new HttpError(422, 'resume_file_id must be the résumé already on your profile');
+  }
+
+  if (present(body, 'available_dates')) {
+    const dates = body.available_dates;
+    if (
+      !Array.isArray(dates) ||
+      dates.length > MAX_DATES ||
+      !dates.every((d) => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d))
+    ) {
+      throw new HttpError(422, 'available_dates must be a list of dates such as "2026-07-14"');
+    }
+    next.available_dates = dates;
+  }
+  if (present(body, 'available_time_slots')) {
+    const slots = body.available_time_slots;
+    if (typeof slots !== 'object' || slots === null || Array.isArray(slots)) {
+      throw new HttpError(422, 'available_time_slots must be an object');
+    }
+    if (JSON.stringify(slots).length > MAX_SLOTS_JSON) {
+      throw new HttpError(422, 'available_time_slots is too large');
+    }
+    next.available_time_slots = slots as Record<string, unknown>;
+  }
+  return next;
+}

@@ -1,0 +1,134 @@
+import * as WebBrowser from 'expo-web-browser';
+import { AppState, Platform } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+
+import { isWebAddress, openBrowser, RefusedAddress } from './browser';
+
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+const openBrowserAsync = WebBrowser.openBrowserAsync as jest.Mock;
+
+beforeEach(() => {
+  openBrowserAsync.mockReset();
+  openBrowserAsync.mockResolvedValue({ type: 'dismiss' });
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Whether the promise has settled after the pending callbacks ran. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  return done;
+}
+
+describe('isWebAddress', () => {
+  test.each([
+    'http://localhost:8787/checkout/abc',
+    'https://pay.vornak.example/portal/x?y=1#z',
+    'HTTPS://VORNAK.EXAMPLE',
+  ])('takes %s', (url) => expect(isWebAddress(url)).toBe(true));
+
+  test.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['javascript: behind white space', ' javascript:alert(1)'],
+    ['a split scheme', 'java\nscript:alert(1)'],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+    ['file:', 'file:///etc/passwd'],
+    ['the app scheme', 'vornak://thread/1'],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['no host', 'https:///path'],
+    ['a backslash host', 'https:\\\\evil.example'],
+    ['a scheme-relative address', '//evil.example'],
+    ['a leading space', ' https://vornak.example'],
+    ['a tab inside', 'https://vornak.example/\tx'],
+    ['empty text', ''],
+    ['a number', 42],
+    ['null', null],
+    ['an object', { toString: () => 'https://vornak.example' }],
+  ])('refuses %s', (_label, url) => expect(isWebAddress(url)).toBe(false));
+});
+
+describe('openBrowser', () => {
+  test('refuses anything but a web address and opens nothing', async () => {
+    await expect(openBrowser('vornak://x')).rejects.toBeInstanceOf(RefusedAddress);
+    expect(openBrowserAsync).not.toHaveBeenCalled();
+  });
+
+  test('on iOS waits for the browser sheet to close', async () => {
+    let close = () => {};
+    openBrowserAsync.mockImplementation(
+      () => new Promise((resolve) => (close = () => resolve({ type: 'cancel' }))),
+    );
+    const visit = openBrowser('https://vornak.example/checkout/1');
+    expect(await settled(visit)).toBe(false);
+    close();
+    await visit;
+    expect(openBrowserAsync).toHaveBeenCalledWith('https://vornak.example/checkout/1');
+  });
+
+  test('on Android waits until the app has left the front and come back', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    let listener: (state: AppStateStatus) => void = () => {};
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      listener = handler as typeof listener;
+      return { remove } as ReturnType<typeof AppState.addEventListener>;
+    });
+    openBrowserAsync.mockResolvedValue({ type: 'opened' });
+
+    const visit = openBrowser('https://vornak.example/checkout/1');
+    expect(await settled(visit)).toBe(false);
+    listener('active');
+    expect(await settled(visit)).toBe(false);
+    listener('background');
+    expect(await settled(visit)).toBe(false);
+    listener('active');
+    await visit;
+    expect(remove).toHaveBeenCalled();
+  });
+
+  describe('on the web', () => {
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      jest.useFakeTimers();
+    });
+    afterEach(() => jest.useRealTimers());
+
+    function fakeWindow() {
+      const win = { closed: false, opener: {} as unknown, location: { href: 'about:blank' } };
+      const open = jest.fn(() => win);
+      (window as unknown as { open: unknown }).open = open;
+      return { win, open };
+    }
+
+    test('opens a window without a way back to the app and waits until it is closed', async () => {
+      const { win, open } = fakeWindow();
+      const visit = openBrowser('http://localhost:8787/checkout/abc');
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(win.opener).toBeNull();
+      expect(win.location.href).toBe('http://localhost:8787/checkout/abc');
+
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(await settled(visit)).toBe(false);
+      win.closed = true;
+      await jest.advanceTimersByTimeAsync(1000);
+      await visit;
+      expect(jest.getTimerCount()).toBe(0);
+      expect(openBrowserAsync).not.toHaveBeenCalled();
+    });
+
+    test('a blocked window is a failure', async () => {
+      (window as unknown as { open: unknown }).open = jest.fn(() => null);
+      await expect(openBrowser('https://vornak.example/x')).rejects.toThrow(/blocked/);
+    });
+
+    test('a refused address opens no window', async () => {
+      const { open } = fakeWindow();
+      await expect(openBrowser('javascript:alert(1)')).rejects.toBeInstanceOf(RefusedAddress);
+      expect(open).not.toHaveBeenCalled();
+    });
+  });
+});
