@@ -154,7 +154,8 @@ test.describe('language', () => {
   test('the tab titles follow the language', async ({ page }) => {
     await signIn(page, LUIS.email);
     await page.getByTestId('tab-profile').click();
-    await page.getByTestId('lang-toggle').click();
+    // The home tab stays mounted behind the profile tab with a toggle of its own.
+    await page.getByTestId('profile-page').getByTestId('lang-toggle').click();
     await expect(page.getByTestId('tab-home')).toContainText('Panel');
     await expect(page.getByTestId('tab-inbox')).toContainText('Mensajes');
     await expect(page.getByTestId('logout-button')).toContainText('Salir');

@@ -220,3 +220,39 @@ test('a thread that cannot be opened shows the reason and leaves', async ({ page
   expect(await dialog).toBe('Conversation not found');
   await expect(page.getByTestId('inbox-page')).toBeVisible();
 });
+
+test('a 2,000-message thread opens on its newest message and keeps the reader in place', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const hirer = await person(request, 'Lena Fox', 'hirer');
+  const laborer = await person(request, 'Nico Ruiz', 'laborer');
+  const threadId = await threadBetween(request, hirer, laborer);
+  const boss = asUser(request, hirer);
+  for (let start = 0; start < 2000; start += 100) {
+    const batch = Array.from({ length: 100 }, (_, i) => start + i);
+    // A hundred at a time: the order inside a batch does not matter here.
+    await Promise.all(batch.map((n) => boss.say(threadId, `Update number ${n} from the site`)));
+  }
+  const last = await boss.say(threadId, 'Last word for today');
+  expect(last.status()).toBe(201);
+
+  await openFromInbox(page, laborer, threadId);
+  const list = page.getByTestId('thread-messages');
+  await expect(list.getByText('Last word for today')).toBeInViewport();
+
+  const scrollTop = () => list.evaluate((node) => node.scrollTop);
+  await list.hover();
+  for (let i = 0; i < 8; i += 1) await page.mouse.wheel(0, -600);
+  await expect(list.getByText('Last word for today')).not.toBeInViewport();
+  const reading = await scrollTop();
+  const poll = (response: { url(): string; request(): { method(): string } }) =>
+    response.url().endsWith(`/chat/threads/${threadId}`) && response.request().method() === 'GET';
+  await page.waitForResponse(poll);
+  await page.waitForResponse(poll);
+  expect(await scrollTop()).toBe(reading);
+
+  expect((await boss.say(threadId, 'One more thing')).status()).toBe(201);
+  await expect(list.getByText('One more thing')).toBeInViewport(ONE_POLL);
+});

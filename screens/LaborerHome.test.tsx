@@ -1,10 +1,9 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
 import { translations } from '@/i18n/translations';
-import { LABORER, secureItems } from '@/testing/app';
-import { fakeFetch } from '@/testing/fetch';
+import { LABORER, openApp } from '@/testing/app';
 import type { FakeReply, SentRequest } from '@/testing/fetch';
 
 import { numberFromText, toggleKey } from './LaborerHome';
@@ -45,22 +44,10 @@ function handler(net: Net) {
   };
 }
 
-// openApp waits for a root named "-screen", "-page" or "-placeholder"; the dashboard's root is
-// "laborer-dashboard", so the same start-up is done here with that root to wait for.
 async function openDashboard(net: Net = {}) {
-  secureItems.clear();
-  secureItems.set('vornak_token', '"test-token"');
-  const own = handler(net);
-  const fake = fakeFetch((req) => {
-    const reply = own(req);
-    if (reply) return reply;
-    if (req.path === '/auth/me') return { json: LABORER };
-    if (req.path === '/chat/unread-count') return { json: { count: 0 } };
-    return { status: 404, json: { detail: `No fake for ${req.method} ${req.path}` } };
-  });
-  const result = renderRouter('./app', { initialUrl: '/' });
+  const app = await openApp('/', { user: LABORER, handler: handler(net) });
   await screen.findByTestId('laborer-dashboard');
-  return { ...result, ...fake };
+  return app;
 }
 
 const sentTo = (app: { sent: SentRequest[] }, key: string) =>

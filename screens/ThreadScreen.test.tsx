@@ -445,9 +445,9 @@ describe('ThreadScreen polling', () => {
     messages = [...messages, { ...fromHirer, message_id: 'm-9', body: 'Great' }];
     await tick();
     await screen.findByText('Great');
+    const byId = (list: Message[], id: string) => list.find((m) => m.message_id === id);
     expect(data()).toHaveLength(3);
-    expect(data()[0]).toBe(first[0]);
-    expect(data()[1]).toBe(first[1]);
+    for (const id of ['m-1', 'm-2']) expect(byId(data(), id)).toBe(byId(first, id));
   });
 
   test('a poll that fails shows the detail and leaves', async () => {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -11,11 +11,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import type {
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  TextInputContentSizeChangeEvent,
-} from 'react-native';
+import type { TextInputContentSizeChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError, api, enc } from '@/core/api';
@@ -31,8 +27,6 @@ import { colors, radius, space } from '@/ui/theme';
 export const THREAD_POLL_MS = 5000;
 const INPUT_MIN_HEIGHT = 48;
 const INPUT_MAX_HEIGHT = 120;
-// How close to the end still counts as reading the newest messages.
-const END_SLACK = 80;
 
 type Viewer = Pick<User, 'user_id' | 'role'> | null | undefined;
 
@@ -210,8 +204,7 @@ export function ThreadScreen({ id }: { id: string }) {
   const sendingNow = useRef(false);
   const latest = useRef(0);
   const applied = useRef(0);
-  const atEnd = useRef(true);
-  const countAtJump = useRef(-1);
+  const countAtJump = useRef(0);
 
   const leave = useCallback(() => {
     if (router.canGoBack()) router.back();
@@ -269,7 +262,7 @@ export function ThreadScreen({ id }: { id: string }) {
       await loadThread();
       clearTimeout(scrollTimer.current);
       scrollTimer.current = setTimeout(() => {
-        if (shown.current) listRef.current?.scrollToEnd({ animated: true });
+        if (shown.current) listRef.current?.scrollToOffset({ offset: 0, animated: true });
       }, 100);
     } catch (error) {
       showAlert(error instanceof ApiError ? error.detail : 'Send failed');
@@ -311,19 +304,17 @@ export function ThreadScreen({ id }: { id: string }) {
     [user, viewerIsLaborer, t, onRespond],
   );
 
-  // Jump to the end when messages arrive or while the reader is there already; someone reading
-  // older messages is not pulled down when rows far away are measured.
+  // The list is drawn bottom up, so a long thread opens on its newest messages without first
+  // laying out the whole history, and its end is offset 0.
+  const newestFirst = useMemo(() => messages.slice().reverse(), [messages]);
+
+  // Back to the end when messages arrive; rows measured far up the history do not move anyone.
   const onContentSizeChange = useCallback(() => {
-    if (atEnd.current || countAtJump.current !== messages.length) {
+    if (countAtJump.current !== messages.length) {
       countAtJump.current = messages.length;
-      listRef.current?.scrollToEnd({ animated: false });
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
     }
   }, [messages.length]);
-
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
-  }, []);
 
   const onInputSize = useCallback((event: TextInputContentSizeChangeEvent) => {
     // Phones grow a multi-line input by themselves; the browser's text area needs a height.
@@ -360,7 +351,8 @@ export function ThreadScreen({ id }: { id: string }) {
         <FlatList
           ref={listRef}
           testID="thread-messages"
-          data={messages}
+          data={newestFirst}
+          inverted
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={Gap}
@@ -370,8 +362,6 @@ export function ThreadScreen({ id }: { id: string }) {
             </View>
           }
           onContentSizeChange={onContentSizeChange}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
           style={styles.fill}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"

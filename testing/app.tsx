@@ -12,7 +12,8 @@ export type AppHandler = (
 
 export const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
-const SCREEN_ROOT = /(-screen|-page|-placeholder)$/;
+// The worker dashboard's root is named "laborer-dashboard", without a suffix.
+const SCREEN_ROOT = /(-screen|-page|-placeholder|^laborer-dashboard)$/;
 
 export const LABORER = {
   user_id: 'u-lab',
