@@ -186,6 +186,41 @@ describe('InboxTab', () => {
     await waitFor(() => expect(unreadAsks(app.sent)).toBe(refreshes ? 2 : 1));
   });
 
+  test.each([
+    ['a list', [THREADS[0]], false],
+    ['a text', 'ok', false],
+    ['threads that is not a list', { threads: { 't-1': THREADS[0] } }, false],
+    [
+      'odd entries and fields',
+      {
+        threads: [
+          null,
+          3,
+          'x',
+          [THREADS[0]],
+          {
+            thread_id: 't-9',
+            laborer_name: {},
+            hirer_name: ['Dana'],
+            last_message_preview: 5,
+            last_message_at: {},
+            unread: false,
+          },
+        ],
+      },
+      true,
+    ],
+  ])('a malformed reply (%s) never crashes the inbox', async (_name, json, row) => {
+    await openApp('/inbox', { user: LABORER, handler: inbox({ json }) });
+    if (row) {
+      const odd = await screen.findByTestId('thread-row-t-9');
+      expect(odd).toHaveTextContent('?', { exact: false });
+      expect(odd).toHaveTextContent('5', { exact: false });
+    } else {
+      expect(await screen.findByTestId('inbox-empty')).toBeTruthy();
+    }
+  });
+
   test('every focus reloads; only the first load shows the spinner', async () => {
     let release: (reply: FakeReply) => void = () => {};
     let calls = 0;

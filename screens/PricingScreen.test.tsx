@@ -59,6 +59,14 @@ describe('the plan cards follow the statuses', () => {
       'buy-plus-btn',
     ],
     [
+      'null replies',
+      { json: null },
+      { json: [{ active: true }] },
+      en.pricing.passBtn,
+      false,
+      'buy-plus-btn',
+    ],
+    [
       'replies that are not a plain true',
       { json: { active: 'yes' } },
       { raw: 'active' },
@@ -182,6 +190,9 @@ describe('a visit', () => {
       en.pricing.failed,
     ],
     ['the fixed text for a reply without an address', { json: {} }, en.pricing.failed],
+    ['the fixed text for a null reply', { json: null }, en.pricing.failed],
+    ['the fixed text for a list reply', { json: [{ url: CHECKOUT_URL }] }, en.pricing.failed],
+    ['the fixed text for an address that is not text', { json: { url: 42 } }, en.pricing.failed],
     [
       'the fixed text for a javascript: address',
       { json: { url: 'javascript:alert(1)' } },

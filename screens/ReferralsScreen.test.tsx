@@ -237,3 +237,37 @@ describe('loading', () => {
     expect(app.sent.filter((r) => r.path === '/referral/me')).toHaveLength(1);
   });
 });
+
+describe('malformed replies', () => {
+  test.each([
+    ['null', null],
+    ['a list', [SUMMARY]],
+    ['a bare text', 'ok'],
+    [
+      'fields of the wrong types',
+      {
+        referral_code: { code: 'X' },
+        credits_total: null,
+        credits_available: [10],
+        successful_referrals: 'many',
+        pending_referrals: {},
+        can_request_payout: 'yes',
+        payout_threshold: 'lots',
+        history: [
+          null,
+          7,
+          'r1',
+          [1, 2],
+          { referral_id: 5, referee_name: { first: 'Sam' }, created_at: 12, status: 3 },
+        ],
+      },
+    ],
+  ])('a summary that is %s still draws the page without crashing', async (_label, summary) => {
+    await openReferrals({ json: summary });
+    expect(await screen.findByTestId('referrals-page')).toBeTruthy();
+    expect(screen.getByTestId('referral-payout-locked')).toHaveTextContent(
+      '$0 more to unlock payout',
+    );
+    expect(alerts()).toEqual([]);
+  });
+});

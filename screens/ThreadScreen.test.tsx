@@ -370,6 +370,42 @@ describe('ThreadScreen', () => {
     });
   });
 
+  describe('a malformed reply draws what it can and never crashes', () => {
+    test.each([
+      ['a list', [fromHirer], en.threadExtra.noMessages],
+      ['a text', 'ok', en.threadExtra.noMessages],
+      [
+        'wrong types for thread and messages',
+        { thread: [1], messages: { a: 1 } },
+        en.threadExtra.noMessages,
+      ],
+      [
+        'odd entries and fields',
+        {
+          thread: { hirer_name: 7, origin: {}, hirer_first_responded_at: [] },
+          messages: [
+            null,
+            3,
+            'x',
+            [fromHirer],
+            { message_type: 'offer', offer: 'x', offer_status: 3, offer_id: {} },
+            { message_id: 5, sender_name: ['a'], body: {}, sender_id: null },
+            fromHirer,
+          ],
+        },
+        fromHirer.body,
+      ],
+    ])('%s', async (_name, json, shown) => {
+      const app = await openThread(LABORER, () => ({ json }));
+      // The unread refresh comes after the reply has been taken in.
+      await waitFor(() =>
+        expect(app.sent.filter((req) => req.path === '/chat/unread-count').length).toBe(2),
+      );
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+    });
+  });
+
   test('the back button returns to where the thread was opened from', async () => {
     const app = await openApp('/inbox', {
       user: HIRER,
