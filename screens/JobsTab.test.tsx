@@ -210,6 +210,12 @@ describe('JobsTab', () => {
     expect(screen.queryByTestId('jobs-filter-industry-roofing')).toBeNull();
   });
 
+  test('stray entries in the jobs list are skipped; the records still show', async () => {
+    await openBoard(() => ({ json: { jobs: [null, [JOB], 3, 'x', JOB] } }));
+    expect(await screen.findByTestId('job-row-j1')).toBeTruthy();
+    expect(screen.getAllByText(JOB.title)).toHaveLength(1);
+  });
+
   test('a row opens its job', async () => {
     const app = await openApp('/jobs', {
       user: HIRER,

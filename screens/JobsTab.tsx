@@ -48,6 +48,9 @@ export function keepUnchanged(previous: Job[], next: Job[]): Job[] {
   return same ? previous : merged;
 }
 
+const isRecord = (value: unknown) =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 /** "Austin, 78704", "Austin, " or "78704": the city and its comma only when there is a city. */
 export function locationText(city: unknown, zip: unknown): string {
   const name = text(city);
@@ -144,7 +147,9 @@ export function JobsTab() {
     try {
       const reply = obj(await api('/jobs', { params: boardQuery(industry, sort) }));
       if (mounted.current && seq === loadSeq.current) {
-        setJobList((previous) => keepUnchanged(previous, list<Job>(reply.jobs)));
+        // A stray null or list in the reply would break the rows: only records are drawn.
+        const jobs = list<unknown>(reply.jobs).filter(isRecord) as Job[];
+        setJobList((previous) => keepUnchanged(previous, jobs));
       }
     } catch {
       // Not reported: the board keeps the jobs it showed.

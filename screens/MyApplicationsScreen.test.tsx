@@ -101,6 +101,14 @@ describe('MyApplicationsScreen', () => {
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   });
 
+  test('stray entries in the list are skipped; the records still show', async () => {
+    await openList({
+      json: { applications: [null, [], 4, { application_id: 'a1', job_title: 'Roofing' }] },
+    });
+    expect(await screen.findByTestId('my-application-a1')).toBeTruthy();
+    expect(screen.getAllByText(en.apply.reply)).toHaveLength(1);
+  });
+
   test('the spinner shows until the load ends', async () => {
     let finish: (reply: FakeReply) => void = () => {};
     await openList(new Promise<FakeReply>((done) => (finish = done)));

@@ -24,6 +24,9 @@ export function statusColor(status: unknown): TagColor {
   return 'orange';
 }
 
+const isRecord = (value: unknown) =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 type RowProps = { application: Application; t: Catalogue; onOpen: (threadId: string) => void };
 
 const ApplicationRow = memo(function ApplicationRow({ application, t, onOpen }: RowProps) {
@@ -70,7 +73,9 @@ export function MyApplicationsScreen() {
     let current = true;
     api('/applications/mine')
       .then((reply) => {
-        if (current) setApplicationList(list<Application>(obj(reply).applications));
+        // A stray null or list in the reply would break the rows: only records are drawn.
+        const applications = list<unknown>(obj(reply).applications).filter(isRecord);
+        if (current) setApplicationList(applications as Application[]);
       })
       .catch(() => {})
       .finally(() => {
