@@ -22,7 +22,7 @@ const DANA_REFERRALS: SeedReferral[] = [
     bought: 16,
   },
   {
-    account: { name: 'Priya Natarajan', email: 'priya.n@referred.vornak.test', role: 'hirer' },
+    account: { name: 'Nadia Haddad', email: 'nadia.haddad@referred.vornak.test', role: 'hirer' },
     status: 'credited',
     joined: 9,
     bought: 7,
