@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFonts } from 'expo-font';
 import { Stack, useRouter, useSegments } from 'expo-router';
+import type { ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as WebBrowser from 'expo-web-browser';
@@ -10,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configError } from '@/core/config';
 import { AppProvider, useApp } from '@/core/session';
+import { ErrorFallback } from '@/ui/ErrorFallback';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { colors, space } from '@/ui/theme';
 
@@ -17,6 +19,24 @@ LogBox.ignoreAllLogs(true);
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // In the sign-in popup on the web this hands the return link back to the opener.
 WebBrowser.maybeCompleteAuthSession();
+
+// A screen that throws while drawing lands here instead of blanking the app.
+export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
+  return <RootErrorFallback retry={retry} />;
+}
+
+function RootErrorFallback({ retry }: { retry: () => Promise<void> }) {
+  const router = useRouter();
+  return (
+    <ErrorFallback
+      onRetry={() => void retry()}
+      onHome={() => {
+        router.replace('/');
+        void retry();
+      }}
+    />
+  );
+}
 
 export default function RootLayout() {
   const [fontLoaded, fontError] = useFonts(Ionicons.font);

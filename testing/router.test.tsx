@@ -1,4 +1,4 @@
-import { screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { HIRER, LABORER, openApp } from './app';
 
@@ -71,5 +71,17 @@ describe('tab bar', () => {
       expect(screen.getByTestId('tab-inbox')).toHaveTextContent('Inbox', { exact: false }),
     );
     expect(screen.getByTestId('tab-inbox')).not.toHaveTextContent(/\d/);
+  });
+});
+
+describe('unknown addresses', () => {
+  test.each([
+    [LABORER, '(tabs)'],
+    [undefined, 'login'],
+  ])('show the not-found screen with a way home (%j)', async (user, home) => {
+    const app = await openApp('/no/such/screen', { user });
+    expect(screen.getByTestId('not-found-page')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('not-found-home-btn'));
+    await waitFor(() => expect(app.getSegments()[0]).toBe(home));
   });
 });

@@ -1,0 +1,36 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet } from 'react-native';
+
+import { useApp } from '@/core/session';
+import { Button } from '@/ui/Button';
+import { Empty } from '@/ui/Empty';
+import { Screen } from '@/ui/Screen';
+import { space } from '@/ui/theme';
+
+/** An address the app does not know: say so and offer the way home instead of a blank page. */
+export function NotFoundScreen() {
+  const { lang, user } = useApp();
+  const router = useRouter();
+  const es = lang === 'es';
+  return (
+    <Screen testID="not-found-page" style={styles.content}>
+      <Empty
+        icon="compass-outline"
+        title={es ? 'Página no encontrada' : 'Page not found'}
+        subtitle={
+          es ? 'Este enlace no lleva a ninguna pantalla.' : 'This link does not lead to a screen.'
+        }
+      />
+      <Button
+        title={user ? (es ? 'Ir al inicio' : 'Go home') : es ? 'Iniciar sesión' : 'Sign in'}
+        icon="home"
+        onPress={() => router.replace(user ? '/(tabs)' : '/login')}
+        testID="not-found-home-btn"
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: space(4), justifyContent: 'center', flexGrow: 1 },
+});
