@@ -185,6 +185,9 @@ export function InboxTab() {
           data={threads}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          // A long inbox mounts about a screenful, not the default ten screens' worth.
+          initialNumToRender={10}
+          windowSize={7}
           ItemSeparatorComponent={Gap}
           ListEmptyComponent={
             <Empty

@@ -1,0 +1,194 @@
+// Timings taken inside headless Chromium. Every time is read in the page itself
+// (performance.now(), which starts at navigation), checked once per animation frame.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+
+import { findChromium } from '../e2e/chromium';
+
+const WAIT_MS = 60_000;
+
+export async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
+  }
+  return chromium.launch({ executablePath, headless: true });
+}
+
+// Installed before any page script: long-task timing, and a stand-in for the React developer
+// tools hook that records the host elements each commit rendered again. Kept as page source
+// text: a compiled function would carry the compiler's helpers with it.
+const PAGE_PROBES = `
+(() => {
+  const longTasks = [];
+  window.__benchLongTasks = longTasks;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const rendered = { commits: 0, nodes: [] };
+  window.__benchRendered = rendered;
+  const HOST = 5;
+  // Walks only the parts of the tree that the commit touched, as the developer tools do. A host
+  // element with a new props object was rendered again by its component; one cloned only to
+  // reach deeper work keeps the old props.
+  const visit = (next, prev) => {
+    const again = prev === null || next.memoizedProps !== prev.memoizedProps;
+    if (next.tag === HOST && again && next.stateNode instanceof Element) {
+      rendered.nodes.push(next.stateNode);
+    }
+    if (prev !== null && next.child === prev.child) return;
+    for (let child = next.child; child; child = child.sibling) visit(child, child.alternate);
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    onCommitFiberRoot: (id, root) => {
+      rendered.commits += 1;
+      visit(root.current, root.current.alternate);
+    },
+  };
+})();
+`;
+
+export async function newPage(
+  browser: Browser,
+  origin: string,
+  token?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 1280, height: 800 },
+  });
+  await context.addInitScript({ content: PAGE_PROBES });
+  if (token) {
+    await context.addInitScript((value) => {
+      window.localStorage.setItem('vornak_token', JSON.stringify(value));
+    }, token);
+  }
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => void dialog.dismiss());
+  return { context, page };
+}
+
+/** performance.now() of the first frame at which `selector` matches (and is enabled). */
+export async function timeOf(
+  page: Page,
+  selector: string,
+  { enabled = false, text = '' }: { enabled?: boolean; text?: string } = {},
+): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ selector, enabled, text }) => {
+      const found = document.querySelector(selector);
+      if (!found || !(found.textContent ?? '').includes(text)) return 0;
+      if (
+        enabled &&
+        (found.getAttribute('aria-disabled') === 'true' || found.hasAttribute('disabled'))
+      ) {
+        return 0;
+      }
+      return performance.now() || 0.001;
+    },
+    { selector, enabled, text },
+    { polling: 'raf', timeout: WAIT_MS },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export const byTestId = (id: string) => `[data-testid="${id}"]`;
+export const byTestIdPrefix = (prefix: string) => `[data-testid^="${prefix}"]`;
+
+export async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const paint = performance
+        .getEntriesByType('paint')
+        .find((entry) => entry.name === 'first-contentful-paint');
+      return paint ? paint.startTime || 0.001 : 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: WAIT_MS },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export async function countOf(page: Page, selector: string): Promise<number> {
+  return page.evaluate((selector) => document.querySelectorAll(selector).length, selector);
+}
+
+/** Cells mounted in a list: the children of its scroll view's content container. */
+export async function cellsOf(page: Page, listSelector: string): Promise<number> {
+  return page.evaluate((selector) => {
+    const list = document.querySelector(selector);
+    return list?.firstElementChild?.children.length ?? 0;
+  }, listSelector);
+}
+
+/** Forgets what was rendered so far; returns the page time the watch starts at. */
+export async function startWatch(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __benchRendered: { nodes: Element[] } };
+    w.__benchRendered.nodes = [];
+    return performance.now();
+  });
+}
+
+export interface WatchResult {
+  /** List cells whose content React rendered since the watch started (or since load). */
+  rowsRendered: number;
+  commits: number;
+  longestTaskMs: number;
+}
+
+export async function watchResult(
+  page: Page,
+  listSelector: string,
+  since: number,
+): Promise<WatchResult> {
+  return page.evaluate(
+    ({ selector, since }) => {
+      const w = window as unknown as {
+        __benchRendered: { commits: number; nodes: Element[] };
+        __benchLongTasks: { start: number; duration: number }[];
+      };
+      const container = document.querySelector(selector)?.firstElementChild;
+      const cells = new Set<Element>();
+      for (const node of w.__benchRendered.nodes) {
+        if (!container) break;
+        for (const cell of Array.from(container.children)) {
+          // The list refreshes a cell's wrapper and its separator (an empty view) when the
+          // neighbours change; only the row's own content counts as the row redrawn.
+          if (cell !== node && node.childNodes.length > 0 && cell.contains(node)) cells.add(cell);
+        }
+      }
+      const longest = w.__benchLongTasks
+        .filter((task) => task.start >= since)
+        .reduce((max, task) => Math.max(max, task.duration), 0);
+      return {
+        rowsRendered: cells.size,
+        commits: w.__benchRendered.commits,
+        longestTaskMs: longest,
+      };
+    },
+    { selector: listSelector, since },
+  );
+}
+
+/** The longest main-thread task since navigation. */
+export async function longestTask(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const tasks = (window as unknown as { __benchLongTasks: { duration: number }[] })
+      .__benchLongTasks;
+    return tasks.reduce((max, task) => Math.max(max, task.duration), 0);
+  });
+}

@@ -1,0 +1,84 @@
+// Web export of a project and what its first load costs: the scripts index.html starts with,
+// raw and gzip, and the font files those scripts point at.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export interface BundleFigures {
+  scripts: string[];
+  raw: number;
+  gzip: number;
+  fonts: { file: string; bytes: number }[];
+}
+
+const FONT = /\.(ttf|otf|woff2?)$/i;
+
+export function exportWeb(
+  projectDir: string,
+  outDir: string,
+  tmpDir: string,
+  env: Record<string, string> = {},
+): void {
+  mkdirSync(tmpDir, { recursive: true });
+  const cli = join(projectDir, 'node_modules', 'expo', 'bin', 'cli');
+  const result = spawnSync(
+    process.execPath,
+    [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: projectDir,
+      env: {
+        ...process.env,
+        ...env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        TMPDIR: tmpDir,
+      },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (result.status !== 0) {
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-20);
+    throw new Error(`expo export failed in ${projectDir}:\n${output.join('\n')}`);
+  }
+}
+
+/** Script paths of index.html that live under _expo/static/js/web/. */
+export function entryScripts(html: string): string[] {
+  const found: string[] = [];
+  for (const match of html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["']/gi)) {
+    const path = match[1].replace(/^\/+/, '').split(/[?#]/)[0];
+    if (path.startsWith('_expo/static/js/web/')) found.push(path);
+  }
+  return found;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+export function measureExport(outDir: string): BundleFigures {
+  const indexPath = join(outDir, 'index.html');
+  if (!existsSync(indexPath)) throw new Error(`No index.html in ${outDir}`);
+  const scripts = entryScripts(readFileSync(indexPath, 'utf8'));
+  if (scripts.length === 0) throw new Error(`index.html in ${outDir} loads no _expo script`);
+  const code = scripts.map((path) => readFileSync(join(outDir, path)));
+  const joined = Buffer.concat(code);
+  const text = joined.toString('utf8');
+  const fonts = filesUnder(outDir)
+    .map((path) => relative(outDir, path).split(sep).join('/'))
+    .filter((path) => FONT.test(path) && text.includes(`/${path}`))
+    .map((file) => ({ file, bytes: statSync(join(outDir, file)).size }));
+  return {
+    scripts,
+    raw: joined.length,
+    // Each script is compressed on its own, as a server sends it.
+    gzip: code.reduce((sum, buffer) => sum + gzipSync(buffer, { level: 9 }).length, 0),
+    fonts,
+  };
+}

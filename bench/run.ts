@@ -1,0 +1,431 @@
+// `npm run bench`: measures the app against a blank floor app in one run and writes
+// bench/results.json. Missed goals are reported, not failed; only a figure that cannot be
+// measured makes the run fail.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
+
+import type { Browser, Page } from 'playwright';
+
+import {
+  byTestId,
+  byTestIdPrefix,
+  cellsOf,
+  countOf,
+  firstContentfulPaint,
+  launch,
+  longestTask,
+  newPage,
+  startWatch,
+  timeOf,
+  watchResult,
+} from './browser';
+import { exportWeb, measureExport, type BundleFigures } from './bundle';
+import { writeFloorApp } from './floor';
+import { serveDir } from './serve';
+import {
+  SIZES,
+  postMessage,
+  seedLarge,
+  signInToken,
+  startService,
+  type RunningService,
+} from './service';
+import { judge, median, table, type Row } from './stats';
+
+const ROOT = resolve(__dirname, '..');
+const TMP = join(ROOT, 'bench', '.tmp');
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 19000);
+const PORTS = { service: BASE_PORT, app: BASE_PORT + 1, floor: BASE_PORT + 2 };
+// Long enough for the thread's poll to come round once more.
+const POLL_WAIT_MS = 6500;
+const SETTLE_MS = 1500;
+
+if (!Number.isInteger(BASE_PORT) || BASE_PORT < 19000 || BASE_PORT + 2 > 19099) {
+  console.error(`BENCH_PORT must leave three ports within 19000–19099, got "${BASE_PORT}"`);
+  process.exit(1);
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const stopServer = (server: Server) => new Promise<void>((done) => server.close(() => done()));
+
+function step(text: string) {
+  console.log(`· ${text}`);
+}
+
+interface Origins {
+  app: string;
+  floor: string;
+}
+
+async function startup(browser: Browser, origins: Origins, luisToken: string) {
+  const samples = { signIn: [] as number[], tabBar: [] as number[], firstTab: [] as number[] };
+  const floorPaint: number[] = [];
+  const floorRun = async () => {
+    const { context, page } = await newPage(browser, origins.floor);
+    await page.goto('/', { waitUntil: 'commit' });
+    floorPaint.push(await firstContentfulPaint(page));
+    await context.close();
+  };
+  const signInRun = async () => {
+    const { context, page } = await newPage(browser, origins.app);
+    await page.goto('/login', { waitUntil: 'commit' });
+    samples.signIn.push(await timeOf(page, byTestId('auth-submit-btn'), { enabled: true }));
+    await context.close();
+  };
+  const signedInRun = async () => {
+    const { context, page } = await newPage(browser, origins.app, luisToken);
+    await page.goto('/', { waitUntil: 'commit' });
+    samples.tabBar.push(await timeOf(page, byTestId('tab-profile')));
+    samples.firstTab.push(await timeOf(page, byTestId('laborer-dashboard')));
+    await context.close();
+  };
+  for (let run = 0; run < RUNS; run += 1) {
+    // Alternating who goes first keeps a warming machine from favouring one side.
+    const order = run % 2 ? [floorRun, signInRun, signedInRun] : [signInRun, signedInRun, floorRun];
+    for (const go of order) await go();
+  }
+  return { samples, floorPaint };
+}
+
+interface ListCase {
+  name: string;
+  path: string;
+  token: string;
+  list: string;
+  row: string;
+  /** Text the first row shows once real content is there (not the empty state). */
+  text?: string;
+}
+
+async function openList(page: Page, item: ListCase) {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/') && request.method() !== 'OPTIONS') {
+      requests.push(`${request.method()} ${url.pathname}${url.search}`);
+    }
+  });
+  await page.goto(item.path, { waitUntil: 'commit' });
+  const firstContent = await timeOf(page, item.row, { text: item.text });
+  await sleep(SETTLE_MS);
+  const rows = await cellsOrRows(page, item);
+  return {
+    firstContent,
+    rows,
+    longestTask: await longestTask(page),
+    requests,
+    duplicates: requests.length - new Set(requests).size,
+  };
+}
+
+async function cellsOrRows(page: Page, item: ListCase): Promise<number> {
+  const rows = await countOf(page, item.row);
+  return rows > 0 ? rows : cellsOf(page, item.list);
+}
+
+async function lists(browser: Browser, app: string, cases: ListCase[]) {
+  const results = new Map<
+    string,
+    {
+      firstContent: number[];
+      rows: number[];
+      longestTask: number[];
+      duplicates: number[];
+      requests: string[][];
+    }
+  >();
+  for (const item of cases) {
+    results.set(item.name, {
+      firstContent: [],
+      rows: [],
+      longestTask: [],
+      duplicates: [],
+      requests: [],
+    });
+  }
+  for (let run = 0; run < RUNS; run += 1) {
+    const order = run % 2 ? [...cases].reverse() : cases;
+    for (const item of order) {
+      const { context, page } = await newPage(browser, app, item.token);
+      const figures = await openList(page, item);
+      results.get(item.name)!.firstContent.push(figures.firstContent);
+      results.get(item.name)!.rows.push(figures.rows);
+      results.get(item.name)!.longestTask.push(figures.longestTask);
+      results.get(item.name)!.duplicates.push(figures.duplicates);
+      results.get(item.name)!.requests.push(figures.requests);
+      await context.close();
+    }
+  }
+  return results;
+}
+
+/** Rows redrawn and the longest task while the thread polls with nothing changed, then with one new message. */
+async function threadPolls(
+  browser: Browser,
+  app: string,
+  item: ListCase,
+  threadId: string,
+  writeOne: () => Promise<void>,
+) {
+  const { context, page } = await newPage(browser, app, item.token);
+  try {
+    await openList(page, item);
+    // The probe must have seen the rows mount, or a 0 below would mean nothing.
+    const opened = await watchResult(page, item.list, 0);
+    if (opened.commits === 0 || opened.rowsRendered === 0) return null;
+    let polls = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.includes(`/chat/threads/${threadId}`)) polls += 1;
+    });
+    const since = await startWatch(page);
+    await sleep(POLL_WAIT_MS);
+    const unchanged = await watchResult(page, item.list, since);
+    if (polls === 0) return null;
+    // A control: one new message must show up as a redrawn row, or the probe is blind.
+    await writeOne();
+    const changedSince = await startWatch(page);
+    await sleep(POLL_WAIT_MS);
+    const changed = await watchResult(page, item.list, changedSince);
+    return { polls, unchanged, changed };
+  } finally {
+    await context.close();
+  }
+}
+
+function bundleRows(app: BundleFigures, floor: BundleFigures): Row[] {
+  const fontBytes = (figures: BundleFigures) => figures.fonts.reduce((sum, f) => sum + f.bytes, 0);
+  return [
+    { figure: 'initial JS, raw', app: app.raw, floor: floor.raw, unit: 'B', goal: null },
+    { figure: 'initial JS, gzip', app: app.gzip, floor: floor.gzip, unit: 'B', goal: 1.25 },
+    {
+      figure: 'fonts loaded',
+      app: app.fonts.length,
+      floor: floor.fonts.length,
+      unit: '',
+      goal: null,
+    },
+    { figure: 'font bytes', app: fontBytes(app), floor: fontBytes(floor), unit: 'B', goal: null },
+  ];
+}
+
+async function main() {
+  mkdirSync(TMP, { recursive: true });
+  const cache = join(TMP, 'tmp');
+  const appDist = join(TMP, 'app-dist');
+  const floorDir = join(TMP, 'floor');
+  const floorDist = join(TMP, 'floor-dist');
+  const serviceOrigin = `http://localhost:${PORTS.service}`;
+  const origins = {
+    app: `http://localhost:${PORTS.app}`,
+    floor: `http://localhost:${PORTS.floor}`,
+  };
+
+  step('exporting the app for the web');
+  exportWeb(ROOT, appDist, cache, {
+    EXPO_PUBLIC_API_URL: `${serviceOrigin}/api`,
+    EXPO_PUBLIC_WEB_ORIGIN: serviceOrigin,
+    EXPO_PUBLIC_AUTH_BROKER_URL: `${serviceOrigin}/auth/broker`,
+  });
+  step('exporting the floor app');
+  writeFloorApp(floorDir, ROOT);
+  exportWeb(floorDir, floorDist, cache);
+  const bundles = { app: measureExport(appDist), floor: measureExport(floorDist) };
+
+  step('seeding the large data set');
+  const dbPath = join(TMP, 'bench.db');
+  for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
+  // A throwaway password for this run's accounts, never a built-in one.
+  const password = randomBytes(12).toString('hex');
+  const seeded = await seedLarge(dbPath, password);
+
+  const stops: (() => Promise<void>)[] = [];
+  let service: RunningService | null = null;
+  let browser: Browser | null = null;
+  try {
+    service = await startService({
+      port: PORTS.service,
+      dbPath,
+      webOrigins: [origins.app],
+      password,
+    });
+    stops.push(service.stop);
+    for (const [dir, port] of [
+      [appDist, PORTS.app],
+      [floorDist, PORTS.floor],
+    ] as const) {
+      const server = await serveDir(dir, port);
+      stops.push(() => stopServer(server));
+    }
+    const luis = await signInToken(service.origin, seeded.laborerEmail, password);
+    const dana = await signInToken(service.origin, seeded.hirerEmail, password);
+    browser = await launch();
+
+    step(`start-up, ${RUNS} runs`);
+    const start = await startup(browser, origins, luis);
+
+    step(`long lists, ${RUNS} runs`);
+    const thread = (threadId: string, name: string): ListCase => ({
+      name,
+      path: `/thread/${threadId}`,
+      token: dana,
+      list: byTestId('thread-messages'),
+      row: `${byTestId('thread-messages')} > div > div`,
+      text: 'Message ',
+    });
+    const big = thread(seeded.bigThreadId, `thread, ${SIZES.bigThread} messages`);
+    const small = thread(seeded.smallThreadId, `thread, ${SIZES.smallThread} messages`);
+    const cases: ListCase[] = [
+      {
+        name: `job board, ${SIZES.jobs} jobs`,
+        path: '/jobs',
+        token: luis,
+        list: byTestId('jobs-page'),
+        row: byTestIdPrefix('job-row-'),
+      },
+      {
+        name: `inbox, ${SIZES.threads} threads`,
+        path: '/inbox',
+        token: luis,
+        list: byTestId('inbox-page'),
+        row: byTestIdPrefix('thread-row-'),
+      },
+      {
+        name: `worker search, ${SIZES.workers} live`,
+        path: '/',
+        token: dana,
+        list: byTestId('hirer-search-page'),
+        row: byTestIdPrefix('laborer-card-'),
+      },
+      big,
+      small,
+    ];
+    const listed = await lists(browser, origins.app, cases);
+    step('the thread poll with nothing changed');
+    const other = await signInToken(service.origin, seeded.bigThreadLaborerEmail, password);
+    const poll = await threadPolls(browser, origins.app, big, seeded.bigThreadId, () =>
+      postMessage(service!.origin, other, seeded.bigThreadId),
+    );
+
+    const floorPaint = median(start.floorPaint);
+    const rows: Row[] = [
+      ...bundleRows(bundles.app, bundles.floor),
+      {
+        figure: 'sign-in interactive',
+        app: median(start.samples.signIn),
+        floor: floorPaint,
+        unit: 'ms',
+        goal: 1.5,
+      },
+      {
+        figure: 'signed in: tab bar',
+        app: median(start.samples.tabBar),
+        floor: floorPaint,
+        unit: 'ms',
+        goal: 1.5,
+      },
+      {
+        figure: 'signed in: first tab',
+        app: median(start.samples.firstTab),
+        floor: floorPaint,
+        unit: 'ms',
+        goal: 1.5,
+      },
+    ];
+    for (const item of cases) {
+      const figures = listed.get(item.name)!;
+      const smallFirst = median(listed.get(small.name)!.firstContent);
+      rows.push({
+        figure: `${item.name}: first content`,
+        app: median(figures.firstContent),
+        floor: item === big ? smallFirst : null,
+        unit: 'ms',
+        goal: item === big ? 1.5 : null,
+      });
+      rows.push({
+        figure: `${item.name}: rows in DOM`,
+        app: median(figures.rows),
+        floor: null,
+        unit: '',
+        goal: null,
+      });
+      rows.push({
+        figure: `${item.name}: longest task on open`,
+        app: median(figures.longestTask),
+        floor: null,
+        unit: 'ms',
+        goal: null,
+      });
+      rows.push({
+        figure: `${item.name}: requests on open`,
+        app: median(figures.requests.map((list) => list.length)),
+        floor: null,
+        unit: '',
+        goal: null,
+      });
+      rows.push({
+        // Informational: a screen may ask again on purpose (the unread count after reading a
+        // thread), so a repeat is only a lead; the request lists are in results.json.
+        figure: `${item.name}: repeated requests`,
+        app: median(figures.duplicates),
+        floor: null,
+        unit: '',
+        goal: null,
+      });
+    }
+    // A probe that saw no row redrawn for a new message cannot vouch for a 0.
+    const seeing = poll !== null && poll.changed.rowsRendered > 0;
+    rows.push(
+      {
+        figure: 'unchanged poll: rows redrawn',
+        app: seeing ? poll.unchanged.rowsRendered : null,
+        floor: null,
+        unit: '',
+        goal: 0,
+      },
+      {
+        figure: 'unchanged poll: longest task',
+        app: poll?.unchanged.longestTaskMs ?? null,
+        floor: null,
+        unit: 'ms',
+        goal: 50,
+      },
+      {
+        figure: 'poll with 1 new message: rows redrawn',
+        app: poll?.changed.rowsRendered ?? null,
+        floor: null,
+        unit: '',
+        goal: null,
+      },
+    );
+    const judged = rows.map(judge);
+    const results = {
+      measuredAt: new Date().toISOString(),
+      runs: RUNS,
+      figures: judged,
+      bundles,
+      samples: {
+        ...start.samples,
+        floorFirstPaint: start.floorPaint,
+        lists: Object.fromEntries(listed),
+      },
+    };
+    writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+    console.log(`\n${table(judged)}\n\nWritten: bench/results.json`);
+    const missing = judged.filter((row) => row.app === null);
+    if (missing.length) {
+      console.error(`Could not measure: ${missing.map((row) => row.figure).join(', ')}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser?.close();
+    for (const stop of stops.reverse()) await stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
