@@ -1,31 +1,11 @@
 import type { Db } from '../db';
 import { HttpError, isoTime, newId, type Body } from '../http';
+import { jobRecord as jobDetail, type JobRow } from './store';
 
 export type JobStatus = 'active' | 'paused' | 'ended';
 export type RateType = 'hourly' | 'job' | 'salary';
 
-export interface JobRow {
-  job_id: string;
-  hirer_id: string;
-  title: string;
-  description: string;
-  industry: string;
-  employment_type: string;
-  is_temporary: number;
-  city: string;
-  zip_code: string;
-  rate_type: string;
-  rate_amount: number | null;
-  duration_hours: number | null;
-  transport_included: number;
-  application_fields: string;
-  custom_questions: string;
-  status: JobStatus;
-  end_reason: string | null;
-  is_test: number;
-  created_at: string;
-  updated_at: string;
-}
+export type { JobRow };
 
 /** The fields a hirer writes, checked and ready to store. */
 export interface JobFields {
@@ -71,23 +51,7 @@ function parseList(json: string): string[] {
 /** The job record as the app reads it; own jobs add `application_count`. */
 export function jobRecord(row: JobRow, applicationCount?: number): Record<string, unknown> {
   return {
-    job_id: row.job_id,
-    title: row.title,
-    description: row.description,
-    industry: row.industry,
-    employment_type: row.employment_type,
-    is_temporary: row.is_temporary === 1,
-    city: row.city,
-    zip_code: row.zip_code,
-    rate_type: row.rate_type,
-    rate_amount: row.rate_amount,
-    duration_hours: row.duration_hours,
-    transport_included: row.transport_included === 1,
-    application_fields: parseList(row.application_fields),
-    custom_questions: parseList(row.custom_questions),
-    status: row.status,
-    is_active: row.status === 'active',
-    is_test: row.is_test === 1,
+    ...jobDetail(row),
     created_at: row.created_at,
     ...(applicationCount === undefined ? {} : { application_count: applicationCount }),
   };
