@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { HttpError, isoTime, newId, type Body } from '../http';
-import { jobRecord as jobDetail, type JobRow } from './store';
+import { jobRecord as jobDetail, textList, type JobRow } from './store';
 
 export type JobStatus = 'active' | 'paused' | 'ended';
 export type RateType = 'hourly' | 'job' | 'salary';
@@ -38,15 +38,6 @@ const MAX_FIELDS = 20;
 const MAX_RATE = 1_000_000;
 const MAX_HOURS = 10_000;
 const MAX_REASON = 200;
-
-function parseList(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json);
-    return Array.isArray(value) ? value.filter((item) => typeof item === 'string') : [];
-  } catch {
-    return [];
-  }
-}
 
 /** The job record as the app reads it; own jobs add `application_count`. */
 export function jobRecord(row: JobRow, applicationCount?: number): Record<string, unknown> {
@@ -208,8 +199,8 @@ export function fieldsOf(row: JobRow): JobFields {
     rate_amount: row.rate_amount ?? 0,
     duration_hours: row.duration_hours ?? 0,
     transport_included: row.transport_included === 1,
-    application_fields: parseList(row.application_fields),
-    custom_questions: parseList(row.custom_questions),
+    application_fields: textList(row.application_fields),
+    custom_questions: textList(row.custom_questions),
   };
 }
 

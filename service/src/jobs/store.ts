@@ -36,6 +36,11 @@ export function jsonList<T = unknown>(text: string): T[] {
   }
 }
 
+/** A stored JSON list of texts; entries that are not texts are dropped. */
+export function textList(text: string): string[] {
+  return jsonList(text).filter((item): item is string => typeof item === 'string');
+}
+
 export function findJob(db: Db, jobId: string): JobRow | undefined {
   return db.prepare('SELECT * FROM jobs WHERE job_id = ?').get(jobId) as JobRow | undefined;
 }
@@ -55,8 +60,8 @@ export function jobRecord(row: JobRow) {
     rate_amount: row.rate_amount,
     duration_hours: row.duration_hours,
     transport_included: row.transport_included === 1,
-    application_fields: jsonList<string>(row.application_fields),
-    custom_questions: jsonList<string>(row.custom_questions),
+    application_fields: textList(row.application_fields),
+    custom_questions: textList(row.custom_questions),
     status: row.status,
     is_active: row.status === 'active',
     is_test: row.is_test === 1,
