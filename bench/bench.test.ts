@@ -8,6 +8,7 @@ import { after, describe, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
 import { entryScripts, measureExport } from './bundle';
+import { SCREENS, compare, requestsTable, serviceRequest, type Comparison } from './requests';
 import { serveDir } from './serve';
 import { judge, median, table, type Row } from './stats';
 
@@ -113,5 +114,87 @@ describe('web export figures', () => {
     } finally {
       server.close();
     }
+  });
+});
+
+describe('screen requests against the expected set', () => {
+  const cases: [string, string[], string[], Partial<Comparison>][] = [
+    ['all there, in another order', ['GET /a', 'GET /b/{id}'], ['GET /b/x1', 'GET /a'], {}],
+    ['one missing', ['GET /a', 'GET /b'], ['GET /a'], { missing: ['GET /b'] }],
+    ['asked twice', ['GET /a'], ['GET /a', 'GET /a'], { duplicates: ['GET /a'] }],
+    [
+      'the same kind expected twice and seen twice',
+      ['GET /count', 'GET /count'],
+      ['GET /count', 'GET /count'],
+      {},
+    ],
+    ['a request nobody expects', [], ['POST /a'], { unexpected: ['POST /a'] }],
+    ['another method', ['GET /a'], ['POST /a'], { missing: ['GET /a'], unexpected: ['POST /a'] }],
+    [
+      'a query the pattern does not give',
+      ['GET /jobs'],
+      ['GET /jobs?sort=recent'],
+      { missing: ['GET /jobs'], unexpected: ['GET /jobs?sort=recent'] },
+    ],
+    [
+      'another query than the pattern gives',
+      ['GET /jobs?sort=distance'],
+      ['GET /jobs?sort=recent'],
+      { missing: ['GET /jobs?sort=distance'], unexpected: ['GET /jobs?sort=recent'] },
+    ],
+    [
+      'a placeholder stands for one segment only',
+      ['GET /jobs/{id}'],
+      ['GET /jobs/a/applications'],
+      { missing: ['GET /jobs/{id}'], unexpected: ['GET /jobs/a/applications'] },
+    ],
+    ['nothing expected, nothing seen', [], [], {}],
+  ];
+  for (const [name, expected, seen, faults] of cases) {
+    test(name, () => {
+      const want = { missing: [], duplicates: [], unexpected: [], ...faults };
+      const got = compare(expected, seen);
+      assert.deepEqual(
+        { missing: got.missing, duplicates: got.duplicates, unexpected: got.unexpected },
+        want,
+      );
+      assert.equal(got.pass, Object.keys(faults).length === 0);
+    });
+  }
+
+  test('only requests to the service API count, without preflights, relative to /api', () => {
+    const cases: [string, string, string | null][] = [
+      ['GET', 'http://localhost:19000/api/jobs?sort=distance', 'GET /jobs?sort=distance'],
+      ['POST', 'http://localhost:19000/api/chat/start', 'POST /chat/start'],
+      ['OPTIONS', 'http://localhost:19000/api/jobs', null],
+      ['GET', 'http://localhost:19001/_expo/static/js/web/entry.js', null],
+      ['GET', 'http://localhost:19000/apix/jobs', null],
+    ];
+    for (const [method, url, line] of cases) assert.equal(serviceRequest(method, url), line);
+  });
+
+  test('every screen case names its screen once, and patterns are well formed', () => {
+    const names = SCREENS.map((item) => item.screen);
+    assert.deepEqual(names, [...new Set(names)]);
+    for (const pattern of SCREENS.flatMap((item) => [...item.open, ...item.focus])) {
+      assert.match(pattern, /^(GET|POST|PATCH|DELETE) \/[^\s]*$/);
+    }
+  });
+
+  test('the table shows what went wrong and escapes pipes', () => {
+    const text = requestsTable([
+      {
+        screen: 'a | b',
+        phase: 'focus',
+        expected: ['GET /x'],
+        seen: ['GET /x', 'GET /x'],
+        comparison: compare(['GET /x'], ['GET /x', 'GET /x']),
+      },
+    ]);
+    const row = text.split('\n')[2];
+    assert.equal(
+      row,
+      '| a \\| b | back in focus | GET /x | GET /x, GET /x | — | GET /x | — | FAIL |',
+    );
   });
 });

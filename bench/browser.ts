@@ -54,6 +54,7 @@ const PAGE_PROBES = `
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},
     onCommitFiberRoot: (id, root) => {
+      window.__benchRoot = root;
       rendered.commits += 1;
       visit(root.current, root.current.alternate);
     },
@@ -191,4 +192,60 @@ export async function longestTask(page: Page): Promise<number> {
       .__benchLongTasks;
     return tasks.reduce((max, task) => Math.max(max, task.duration), 0);
   });
+}
+
+/**
+ * Pushes the not-found screen over the focused screen of `route`, through that screen's own
+ * navigator as found in the committed React tree: the app has no control that does it on every
+ * screen. Returns false when no such focused screen is mounted.
+ */
+export async function pushOverScreen(page: Page, route: string): Promise<boolean> {
+  return page.evaluate((route) => {
+    type Fiber = {
+      child: Fiber | null;
+      sibling: Fiber | null;
+      memoizedProps: {
+        route?: { name?: string };
+        navigation?: { navigate?: (name: string) => void; isFocused?: () => boolean };
+      } | null;
+    };
+    const root = (window as unknown as { __benchRoot?: { current: Fiber } }).__benchRoot;
+    const stack: Fiber[] = root ? [root.current] : [];
+    while (stack.length) {
+      const fiber = stack.pop()!;
+      const props = fiber.memoizedProps;
+      const navigation = props?.navigation;
+      if (
+        props?.route?.name === route &&
+        typeof navigation?.navigate === 'function' &&
+        navigation.isFocused?.()
+      ) {
+        navigation.navigate('+not-found');
+        return true;
+      }
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    return false;
+  }, route);
+}
+
+/**
+ * The longest main-thread task that began after the first reply from `pathname` had arrived:
+ * the work of drawing the list, without the app's own start-up before it. Null when no such
+ * reply was seen.
+ */
+export async function longestTaskAfterReply(page: Page, pathname: string): Promise<number | null> {
+  return page.evaluate((pathname) => {
+    const reply = performance
+      .getEntriesByType('resource')
+      .find((entry) => new URL(entry.name).pathname === pathname) as
+      PerformanceResourceTiming | undefined;
+    if (!reply) return null;
+    const tasks = (window as unknown as { __benchLongTasks: { start: number; duration: number }[] })
+      .__benchLongTasks;
+    return tasks
+      .filter((task) => task.start >= reply.responseEnd)
+      .reduce((max, task) => Math.max(max, task.duration), 0);
+  }, pathname);
 }

@@ -16,12 +16,15 @@ import {
   firstContentfulPaint,
   launch,
   longestTask,
+  longestTaskAfterReply,
   newPage,
   startWatch,
   timeOf,
   watchResult,
 } from './browser';
 import { exportWeb, measureExport, type BundleFigures } from './bundle';
+import { requestsTable } from './requests';
+import { pickIds, screenRequests } from './screenRequests';
 import { writeFloorApp } from './floor';
 import { serveDir } from './serve';
 import {
@@ -98,6 +101,8 @@ interface ListCase {
   row: string;
   /** Text the first row shows once real content is there (not the empty state). */
   text?: string;
+  /** Path of the service request that brings the list's data. */
+  data: string;
 }
 
 async function openList(page: Page, item: ListCase) {
@@ -116,6 +121,7 @@ async function openList(page: Page, item: ListCase) {
     firstContent,
     rows,
     longestTask: await longestTask(page),
+    drawTask: await longestTaskAfterReply(page, item.data),
     requests,
     duplicates: requests.length - new Set(requests).size,
   };
@@ -133,6 +139,7 @@ async function lists(browser: Browser, app: string, cases: ListCase[]) {
       firstContent: number[];
       rows: number[];
       longestTask: number[];
+      drawTask: number[];
       duplicates: number[];
       requests: string[][];
     }
@@ -142,6 +149,7 @@ async function lists(browser: Browser, app: string, cases: ListCase[]) {
       firstContent: [],
       rows: [],
       longestTask: [],
+      drawTask: [],
       duplicates: [],
       requests: [],
     });
@@ -154,6 +162,7 @@ async function lists(browser: Browser, app: string, cases: ListCase[]) {
       results.get(item.name)!.firstContent.push(figures.firstContent);
       results.get(item.name)!.rows.push(figures.rows);
       results.get(item.name)!.longestTask.push(figures.longestTask);
+      if (figures.drawTask !== null) results.get(item.name)!.drawTask.push(figures.drawTask);
       results.get(item.name)!.duplicates.push(figures.duplicates);
       results.get(item.name)!.requests.push(figures.requests);
       await context.close();
@@ -209,6 +218,21 @@ function bundleRows(app: BundleFigures, floor: BundleFigures): Row[] {
     },
     { figure: 'font bytes', app: fontBytes(app), floor: fontBytes(floor), unit: 'B', goal: null },
   ];
+}
+
+function requestsPage(tableText: string, measuredAt: string): string {
+  return `# Service requests per screen
+
+Written by \`npm run bench\` (${measuredAt}); the expected sets live in \`bench/requests.ts\`.
+Each screen is opened in a fresh signed-in page, so "opens" includes the shell's own
+\`GET /auth/me\` and first \`GET /chat/unread-count\`. "Back in focus" is measured after leaving
+the screen (another tab, or a screen pushed over it and the browser's back) and returning.
+Paths are relative to \`/api\`; \`{id}\` stands for one path segment. Polls are kept out by the
+time window: the thread's focus window starts right after one of its 5 s reloads and ends before
+the next, and every page is done before the shell's 15 s unread poll comes round.
+
+${tableText}
+`;
 }
 
 async function main() {
@@ -274,6 +298,7 @@ async function main() {
       list: byTestId('thread-messages'),
       row: `${byTestId('thread-messages')} > div > div`,
       text: 'Message ',
+      data: `/api/chat/threads/${threadId}`,
     });
     const big = thread(seeded.bigThreadId, `thread, ${SIZES.bigThread} messages`);
     const small = thread(seeded.smallThreadId, `thread, ${SIZES.smallThread} messages`);
@@ -284,6 +309,7 @@ async function main() {
         token: luis,
         list: byTestId('jobs-page'),
         row: byTestIdPrefix('job-row-'),
+        data: '/api/jobs',
       },
       {
         name: `inbox, ${SIZES.threads} threads`,
@@ -291,6 +317,7 @@ async function main() {
         token: luis,
         list: byTestId('inbox-page'),
         row: byTestIdPrefix('thread-row-'),
+        data: '/api/chat/threads',
       },
       {
         name: `worker search, ${SIZES.workers} live`,
@@ -298,6 +325,7 @@ async function main() {
         token: dana,
         list: byTestId('hirer-search-page'),
         row: byTestIdPrefix('laborer-card-'),
+        data: '/api/laborers',
       },
       big,
       small,
@@ -308,6 +336,11 @@ async function main() {
     const poll = await threadPolls(browser, origins.app, big, seeded.bigThreadId, () =>
       postMessage(service!.origin, other, seeded.bigThreadId),
     );
+
+    step('requests per screen, on open and back in focus');
+    const tokens = { laborer: luis, hirer: dana };
+    const ids = await pickIds(service.origin, tokens, seeded.smallThreadId);
+    const screens = await screenRequests(browser, origins.app, tokens, ids);
 
     const floorPaint = median(start.floorPaint);
     const rows: Row[] = [
@@ -359,6 +392,14 @@ async function main() {
         goal: null,
       });
       rows.push({
+        // The task above is usually the app's own start-up; this one is the list's drawing.
+        figure: `${item.name}: longest task after its data`,
+        app: median(figures.drawTask),
+        floor: null,
+        unit: 'ms',
+        goal: null,
+      });
+      rows.push({
         figure: `${item.name}: requests on open`,
         app: median(figures.requests.map((list) => list.length)),
         floor: null,
@@ -400,12 +441,20 @@ async function main() {
         goal: null,
       },
     );
+    rows.push({
+      figure: 'screens with a wrong request set',
+      app: screens.results.filter((result) => !result.comparison.pass).length,
+      floor: null,
+      unit: '',
+      goal: 0,
+    });
     const judged = rows.map(judge);
     const results = {
       measuredAt: new Date().toISOString(),
       runs: RUNS,
       figures: judged,
       bundles,
+      requests: { results: screens.results, pageMs: screens.pageMs },
       samples: {
         ...start.samples,
         floorFirstPaint: start.floorPaint,
@@ -413,7 +462,11 @@ async function main() {
       },
     };
     writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-    console.log(`\n${table(judged)}\n\nWritten: bench/results.json`);
+    const requests = requestsTable(screens.results);
+    writeFileSync(join(ROOT, 'bench', 'requests.md'), requestsPage(requests, results.measuredAt));
+    console.log(
+      `\n${table(judged)}\n\n${requests}\n\nWritten: bench/results.json, bench/requests.md`,
+    );
     const missing = judged.filter((row) => row.app === null);
     if (missing.length) {
       console.error(`Could not measure: ${missing.map((row) => row.figure).join(', ')}`);
