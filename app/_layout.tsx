@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configError } from '@/core/config';
 import { AppProvider, useApp } from '@/core/session';
 import { ErrorFallback } from '@/ui/ErrorFallback';
+import { useDocumentLanguage } from '@/ui/documentLanguage';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { colors, space } from '@/ui/theme';
 
@@ -62,10 +63,11 @@ export default function RootLayout() {
 }
 
 function RootNavigator() {
-  const { user, loadingUser } = useApp();
+  const { user, loadingUser, lang } = useApp();
   const segments = useSegments();
   const router = useRouter();
   const first = segments[0] as string | undefined;
+  useDocumentLanguage(lang);
 
   useEffect(() => {
     if (loadingUser) return;

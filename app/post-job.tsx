@@ -1,8 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
-
+import { useRouteParam } from '@/core/routeParams';
 import { PostJobScreen } from '@/screens/PostJobScreen';
 
 export default function PostJobRoute() {
-  const { editId } = useLocalSearchParams<{ editId?: string | string[] }>();
-  return <PostJobScreen editId={Array.isArray(editId) ? editId[0] : editId} />;
+  return <PostJobScreen editId={useRouteParam('editId')} />;
 }

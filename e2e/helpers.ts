@@ -1,5 +1,6 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { SERVICE_ORIGIN } from './ports';
 
@@ -52,4 +53,158 @@ export async function signUp(
   await page.getByTestId('auth-agree-checkbox').click();
   await page.getByTestId('auth-submit-btn').click();
   await expect(page.getByTestId('tab-profile')).toBeVisible();
+}
+
+export type Account = { email: string; name: string; token: string; user_id: string };
+
+/** A fresh account made through the service, so a journey never changes the demo users. */
+export async function newAccount(
+  request: APIRequestContext,
+  name: string,
+  role: 'laborer' | 'hirer',
+): Promise<Account> {
+  const email = uniqueEmail(name.split(' ')[0].toLowerCase());
+  const reply = await request.post(`${API}/auth/register`, {
+    data: {
+      email,
+      password: 'correct horse battery',
+      name,
+      role,
+      agreed_to_terms: true,
+      terms_version: '2026-07-02',
+    },
+  });
+  expect(reply.status(), await reply.text()).toBe(201);
+  const body = await reply.json();
+  return { email, name, token: body.token, user_id: body.user.user_id };
+}
+
+/** A request made as `who` that must succeed; the reply's JSON. */
+export async function asUser<T = Record<string, unknown>>(
+  request: APIRequestContext,
+  who: Account,
+  method: 'GET' | 'POST',
+  path: string,
+  data?: object,
+): Promise<T> {
+  const reply = await request.fetch(`${API}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${who.token}` },
+    data,
+  });
+  expect(reply.ok(), `${method} ${path}: ${reply.status()} ${await reply.text()}`).toBe(true);
+  return (await reply.json()) as T;
+}
+
+/** Starts the next page load signed in as `who` (or signed out) in `lang`, as a returning user. */
+export async function startSession(page: Page, who: Account | null, lang: 'en' | 'es') {
+  // Written from a plain file of the site, not from a running app: an app whose start-up
+  // request is cut short by the next navigation would sign out and remove the token.
+  await page.goto('/metadata.json');
+  await page.evaluate(
+    ({ token, lang: code }) => {
+      if (token) localStorage.setItem('vornak_token', JSON.stringify(token));
+      else localStorage.removeItem('vornak_token');
+      localStorage.setItem('vornak_lang', JSON.stringify(code));
+    },
+    { token: who?.token ?? null, lang },
+  );
+}
+
+// The audit's pass mark: nothing "critical" or "serious". Colour contrast is measured and
+// reported but does not fail, because the theme's colours are fixed.
+type AxeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
+const CONTRAST_RULE = 'color-contrast';
+
+export type ContrastFigure = {
+  ratio: number;
+  expected: string;
+  fg: string;
+  bg: string;
+  fontSize: string;
+  fontWeight: string;
+  where: string;
+  text: string;
+};
+
+export type AuditResult = {
+  blocking: AxeResult[];
+  minor: AxeResult[];
+  contrast: ContrastFigure[];
+};
+
+/** Runs axe on what the page shows now. */
+export async function audit(page: Page, where: string): Promise<AuditResult> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const contrast: ContrastFigure[] = [];
+  for (const violation of violations.filter((v) => v.id === CONTRAST_RULE)) {
+    for (const node of violation.nodes) {
+      const data = (node.any[0]?.data ?? {}) as Record<string, unknown>;
+      contrast.push({
+        ratio: Number(data.contrastRatio),
+        expected: String(data.expectedContrastRatio ?? ''),
+        fg: String(data.fgColor ?? '?'),
+        bg: String(data.bgColor ?? '?'),
+        fontSize: String(data.fontSize ?? ''),
+        fontWeight: String(data.fontWeight ?? ''),
+        where,
+        // Inputs have no text of their own: their placeholder is what is measured.
+        text: (
+          node.html.replace(/<[^>]*>/g, '') ||
+          /placeholder="([^"]*)"/.exec(node.html)?.[1] ||
+          node.target.join(' ')
+        ).slice(0, 40),
+      });
+    }
+  }
+  const counted = violations.filter((v) => v.id !== CONTRAST_RULE);
+  return {
+    blocking: counted.filter((v) => BLOCKING_IMPACTS.has(v.impact ?? '')),
+    minor: counted.filter((v) => !BLOCKING_IMPACTS.has(v.impact ?? '')),
+    contrast,
+  };
+}
+
+/** One readable block per rule: what is wrong, how bad, and the first few elements. */
+export function formatViolations(where: string, violations: AxeResult[]): string {
+  if (violations.length === 0) return `${where}: no violations`;
+  const lines = [`${where}:`];
+  for (const v of violations) {
+    lines.push(`  [${v.impact}] ${v.id}: ${v.help} (${v.nodes.length} element(s))`);
+    for (const node of v.nodes.slice(0, 3)) {
+      const label = /aria-label="([^"]*)"/.exec(node.html)?.[1];
+      const testId = /data-testid="([^"]*)"/.exec(node.html)?.[1];
+      const named = [testId && `testID ${testId}`, label && `aria-label "${label}"`];
+      lines.push(`      ${node.target.join(' ')}  ${named.filter(Boolean).join(', ')}`);
+      lines.push(`        ${node.html.slice(0, 120)}`);
+      const why = node.failureSummary?.split('\n').slice(1, 3).join('; ').trim();
+      if (why) lines.push(`        ${why}`);
+    }
+  }
+  return lines.join('\n');
+}
+
+/** The contrast figures grouped by colour pair, lowest ratio first. */
+export function contrastSummary(figures: ContrastFigure[]): string {
+  const groups = new Map<string, { figure: ContrastFigure; count: number; where: Set<string> }>();
+  for (const figure of figures) {
+    const key = `${figure.fg} on ${figure.bg} ${figure.ratio}`;
+    const group = groups.get(key) ?? { figure, count: 0, where: new Set<string>() };
+    group.count += 1;
+    group.where.add(figure.where);
+    groups.set(key, group);
+  }
+  const rows = [...groups.values()].sort((a, b) => a.figure.ratio - b.figure.ratio);
+  if (rows.length === 0) return 'colour contrast: nothing below the expected ratio';
+  return [
+    `colour contrast below the expected ratio (${figures.length} elements):`,
+    ...rows.map(
+      ({ figure, count, where }) =>
+        `  ${figure.ratio.toFixed(2)}:1 (needs ${figure.expected}) ${figure.fg} on ${figure.bg}, ` +
+        `${figure.fontSize} ${figure.fontWeight}: ${count}× on ${where.size} screen(s), ` +
+        `e.g. "${figure.text}"`,
+    ),
+  ].join('\n');
 }

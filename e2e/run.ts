@@ -1,8 +1,5 @@
 // `npm run test:e2e`: builds the web export against the test service, then runs the journeys.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { findChromium } from './chromium';
 import { DIST_DIR, SERVICE_ORIGIN } from './ports';

@@ -12,6 +12,24 @@ const TEST_JOB = 'Sample posting — for trying the app';
 const jobRow = (page: Page, title: string) =>
   page.getByTestId(/^job-row-/).filter({ hasText: title });
 
+// The board draws about a screenful of rows and more as it scrolls, and other journeys post jobs
+// of their own, so a seeded job may sit below the rows drawn so far: scroll until it is there.
+async function reveal(page: Page, title: string) {
+  const row = jobRow(page, title);
+  await expect(async () => {
+    if ((await row.count()) === 0) {
+      await page
+        .getByTestId(/^job-row-/)
+        .last()
+        .scrollIntoViewIfNeeded();
+    }
+    expect(await row.count()).toBeGreaterThan(0);
+  }).toPass({ timeout: 20_000 });
+  await row.first().scrollIntoViewIfNeeded();
+  await expect(row.first()).toBeVisible();
+  return row.first();
+}
+
 async function openBoard(page: Page) {
   await page.getByTestId('tab-jobs').click();
   await expect(page.getByTestId('jobs-page')).toBeVisible();
@@ -73,10 +91,12 @@ test.describe('job board and applying', () => {
     await signUp(page, { name: 'Marco Ruiz', email: uniqueEmail('marco'), role: 'laborer' });
     await page.getByTestId('path-browse-jobs').click();
     await expect(page.getByTestId('jobs-page')).toBeVisible();
-    await expect(jobRow(page, FENCE_JOB)).toBeVisible();
+    await reveal(page, FENCE_JOB);
 
     await page.getByTestId('jobs-sort-recent').click();
     await expect(page.getByTestId('jobs-sort-recent')).toHaveAttribute('aria-selected', 'true');
+    await reveal(page, ROOF_JOB);
+    await reveal(page, FENCE_JOB);
     const titles = await page.getByTestId(/^job-row-/).allTextContents();
     const roofAt = titles.findIndex((row) => row.includes(ROOF_JOB));
     const fenceAt = titles.findIndex((row) => row.includes(FENCE_JOB));
@@ -84,12 +104,10 @@ test.describe('job board and applying', () => {
     expect(roofAt).toBeLessThan(fenceAt);
 
     await page.getByTestId('jobs-filter-industry-roofing').click();
-    await expect(jobRow(page, ROOF_JOB)).toBeVisible();
+    await reveal(page, ROOF_JOB);
     await expect(jobRow(page, FENCE_JOB)).toHaveCount(0);
     await page.getByTestId('jobs-filter-industry-roofing').click();
-    await expect(jobRow(page, FENCE_JOB)).toBeVisible();
-
-    await jobRow(page, FENCE_JOB).click();
+    await (await reveal(page, FENCE_JOB)).click();
     await expect(page.getByTestId('job-detail-page')).toContainText(FENCE_JOB);
     await page.getByTestId('apply-btn').click();
     const sheet = page.getByTestId('apply-modal');
@@ -123,7 +141,7 @@ test.describe('job board and applying', () => {
   test('a hirer opening a job sees the notice and no apply button', async ({ page }) => {
     await signIn(page, DANA.email);
     await openBoard(page);
-    await jobRow(page, ROOF_JOB).click();
+    await (await reveal(page, ROOF_JOB)).click();
     await expect(page.getByTestId('hirer-view-notice')).toContainText(
       "You're viewing this as a hirer",
     );
@@ -134,7 +152,7 @@ test.describe('job board and applying', () => {
     await signIn(page, LUIS.email);
     await openBoard(page);
     await page.getByTestId('jobs-filter-industry-other').click();
-    await jobRow(page, TEST_JOB).click();
+    await (await reveal(page, TEST_JOB)).click();
     const detail = page.getByTestId('job-detail-page');
     await expect(detail).toContainText('TEST JOB');
     const button = page.getByTestId('apply-btn-test-job');

@@ -71,3 +71,8 @@ export function applicationStatusLabel(t: Catalogue, status?: unknown): string {
 export function fillRemaining(text: string, amount: unknown): string {
   return text.replace('{remaining}', () => `$${keyText(amount)}`);
 }
+
+// Fills the first "{name}" of a text; a replacer function keeps "$" patterns in the value literal.
+export function fillIn(text: string, name: string, value: unknown): string {
+  return text.replace(`{${name}}`, () => keyText(value));
+}

@@ -314,6 +314,18 @@ const en = {
     hirersOnly: 'Hirers only',
     failed: 'Failed',
   },
+  // What a screen reader announces for controls and marks that show no words of their own.
+  a11y: {
+    language: 'EN / ES. Language: English. Switch to Spanish',
+    loading: 'Loading',
+    close: 'Close',
+    send: 'Send',
+    copyCode: 'Copy referral code',
+    copyLink: 'Copy share link',
+    verifiedOnly: 'Verified workers only',
+    removeQuestion: 'Remove: {text}',
+    unread: '{count} unread',
+  },
 };
 
 export type Catalogue = typeof en;
@@ -633,6 +645,17 @@ const es: Catalogue = {
     goPlus: 'ACTIVAR PLUS — $29.99/MES',
     hirersOnly: 'Sólo contratantes',
     failed: 'Falló',
+  },
+  a11y: {
+    language: 'EN / ES. Idioma: español. Cambiar a inglés',
+    loading: 'Cargando',
+    close: 'Cerrar',
+    send: 'Enviar',
+    copyCode: 'Copiar el código de referido',
+    copyLink: 'Copiar el enlace para compartir',
+    verifiedOnly: 'Solo trabajadores verificados',
+    removeQuestion: 'Quitar: {text}',
+    unread: '{count} sin leer',
   },
 };
 

@@ -135,6 +135,8 @@ export function AuthScreen({ mode }: { mode: Mode }) {
                       onPress={() => setRole(r)}
                       accessibilityRole="button"
                       accessibilityState={{ selected: chosen }}
+                      // The browser's form of the chosen state (accessibilityState is dropped there).
+                      aria-pressed={chosen}
                       style={[styles.roleBtn, chosen ? styles.roleChosen : styles.roleOther]}
                     >
                       <Text
@@ -171,6 +173,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
               onPress={() => setAgreed((v) => !v)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: agreed }}
+              aria-checked={agreed}
               accessibilityLabel={agreement}
               style={styles.agreeRow}
             >

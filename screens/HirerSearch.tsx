@@ -21,6 +21,7 @@ import type { Catalogue, Lang } from '@/i18n/translations';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
 import { H2 } from '@/ui/H2';
 import { LangToggle } from '@/ui/LangToggle';
@@ -86,25 +87,6 @@ function TextInputZip({ value, onChangeText, placeholder }: TextInputZipProps) {
       accessibilityLabel={placeholder}
       style={styles.zipInput}
     />
-  );
-}
-
-type ChipProps = { label: string; selected: boolean; onPress: () => void; testID: string };
-
-// react-native-web shows selected and checked states only from the aria-* props.
-function Chip({ label, selected, onPress, testID }: ChipProps) {
-  return (
-    <TouchableOpacity
-      testID={testID}
-      onPress={onPress}
-      activeOpacity={0.8}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      style={[styles.chip, selected && styles.chipOn]}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
-    </TouchableOpacity>
   );
 }
 
@@ -185,6 +167,8 @@ function WorkerCardView({ card, lang, t, starting, onContact, onUnlock }: Worker
 }
 
 // A search that brings the same workers back redraws none of their cards.
+const workerKey = (worker: LaborerCard) => text(worker.user_id);
+
 const WorkerCard = memo(
   WorkerCardView,
   (a, b) =>
@@ -353,7 +337,7 @@ export function HirerSearch() {
           onPress={() => setVerifiedOnly((on) => !on)}
           activeOpacity={0.8}
           accessibilityRole="switch"
-          accessibilityLabel={t.search.verifiedBadge}
+          accessibilityLabel={t.a11y.verifiedOnly}
           accessibilityState={{ checked: verifiedOnly }}
           aria-checked={verifiedOnly}
           style={[styles.verified, verifiedOnly && styles.chipOn]}
@@ -378,12 +362,16 @@ export function HirerSearch() {
       </View>
 
       {loading ? (
-        <Loading />
+        <Loading accessibilityLabel={t.a11y.loading} />
       ) : (
         <FlatList
           data={results}
-          keyExtractor={(item) => text(item.user_id)}
+          keyExtractor={workerKey}
           renderItem={renderItem}
+          // Cards are tall: a screenful is a handful of them.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
@@ -413,17 +401,7 @@ const styles = StyleSheet.create({
   bannerTitle: { color: colors.white, fontSize: 16, fontWeight: '800' },
   bannerBtn: { paddingHorizontal: space(3) },
   chips: { gap: space(2) },
-  chip: {
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.surface,
-    borderRadius: radius.pill,
-    paddingHorizontal: space(3.5),
-    paddingVertical: space(2),
-  },
   chipOn: { backgroundColor: colors.orange, borderColor: colors.orange },
-  chipText: { color: colors.textDim, fontSize: 13, fontWeight: '700' },
-  chipTextOn: { color: colors.white },
   filterRow: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
   zipBox: {
     flex: 1,

@@ -8,6 +8,7 @@ import { list, obj, text } from '@/core/records';
 import type { ThreadSummary } from '@/core/records';
 import { useApp } from '@/core/session';
 import type { User } from '@/core/session';
+import { fillIn } from '@/i18n/labels';
 import type { Lang } from '@/i18n/translations';
 import { Card } from '@/ui/Card';
 import { Empty } from '@/ui/Empty';
@@ -63,6 +64,7 @@ type RowProps = {
   preview: string;
   time: string;
   badge: string | null;
+  unreadText: string;
   onOpen: (threadId: string) => void;
 };
 
@@ -73,6 +75,7 @@ const ThreadRow = memo(function ThreadRow({
   preview,
   time,
   badge,
+  unreadText,
   onOpen,
 }: RowProps) {
   return (
@@ -97,7 +100,13 @@ const ThreadRow = memo(function ThreadRow({
         <View style={styles.right}>
           <Text style={styles.time}>{time}</Text>
           {badge !== null ? (
-            <View style={styles.badge}>
+            // The bare number is read as "3 unread"; the row itself stays named by what it shows.
+            <View
+              style={styles.badge}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={fillIn(unreadText, 'count', badge)}
+            >
               <Text style={styles.badgeText}>{badge}</Text>
             </View>
           ) : null}
@@ -159,10 +168,11 @@ export function InboxTab() {
         preview={previewText(item.last_message_preview)}
         time={relTime(item.last_message_at, lang)}
         badge={unreadBadge(item.unread)}
+        unreadText={t.a11y.unread}
         onOpen={open}
       />
     ),
-    [user, lang, open],
+    [user, lang, t, open],
   );
 
   return (
@@ -179,15 +189,17 @@ export function InboxTab() {
         </View>
       </View>
       {loading ? (
-        <Loading />
+        <Loading accessibilityLabel={t.a11y.loading} />
       ) : (
         <FlatList
           data={threads}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          // A long inbox mounts about a screenful, not the default ten screens' worth.
+          // A long inbox mounts about a screenful, not the default ten screens' worth, and adds
+          // rows in small batches so no single task draws many.
           initialNumToRender={10}
-          windowSize={7}
+          maxToRenderPerBatch={5}
+          windowSize={5}
           ItemSeparatorComponent={Gap}
           ListEmptyComponent={
             <Empty

@@ -65,6 +65,8 @@ function ApplicationCardView({ application, t, onReply }: CardProps) {
   );
 }
 
+const applicationKey = (application: Application) => text(application.application_id);
+
 const ApplicationCard = memo(
   ApplicationCardView,
   (a, b) =>
@@ -114,6 +116,7 @@ export function JobApplicationsScreen({ jobId }: { jobId: string }) {
         onPress={() => router.canGoBack() && router.back()}
         activeOpacity={0.8}
         accessibilityRole="button"
+        accessibilityLabel={t.apply.back}
         style={styles.back}
       >
         <Ionicons name="chevron-back" size={18} color={colors.textDim} />
@@ -121,11 +124,14 @@ export function JobApplicationsScreen({ jobId }: { jobId: string }) {
       </TouchableOpacity>
       <H1 style={styles.title}>{t.apply.title}</H1>
       {loading ? (
-        <Loading />
+        <Loading accessibilityLabel={t.a11y.loading} />
       ) : (
         <FlatList
           data={applications}
-          keyExtractor={(item) => text(item.application_id)}
+          keyExtractor={applicationKey}
+          initialNumToRender={5}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           renderItem={renderItem}
           style={styles.list}
           contentContainerStyle={styles.listContent}

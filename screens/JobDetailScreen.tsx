@@ -19,6 +19,7 @@ import type { User } from '@/core/session';
 import { useApp } from '@/core/session';
 import { empLabel, indLabel, rateSuffix } from '@/i18n/labels';
 import { showAlert } from '@/ui/alert';
+import { useDialogName } from '@/ui/dialogName';
 import { Body } from '@/ui/Body';
 import { Button } from '@/ui/Button';
 import type { IconName } from '@/ui/Button';
@@ -111,6 +112,7 @@ export function JobDetailScreen({ id }: { id: string }) {
   );
 
   const goBack = () => backOrBoard(router);
+  const nameSheet = useDialogName(t.jobDetail.applyTitle);
 
   useEffect(() => {
     let current = true;
@@ -184,6 +186,7 @@ export function JobDetailScreen({ id }: { id: string }) {
         onPress={goBack}
         activeOpacity={0.8}
         accessibilityRole="button"
+        accessibilityLabel={t.jobDetail.back}
         style={styles.back}
       >
         <Ionicons name="chevron-back" size={18} color={colors.textDim} />
@@ -242,13 +245,13 @@ export function JobDetailScreen({ id }: { id: string }) {
           style={styles.backdrop}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
-          <View testID="apply-modal" style={styles.sheet}>
+          <View testID="apply-modal" ref={nameSheet} style={styles.sheet}>
             <View style={styles.sheetHeader}>
               <H2>{t.jobDetail.applyTitle}</H2>
               <TouchableOpacity
                 onPress={() => setSheetOpen(false)}
                 accessibilityRole="button"
-                accessibilityLabel="Close"
+                accessibilityLabel={t.a11y.close}
                 hitSlop={12}
               >
                 <Ionicons name="close" size={24} color={colors.textDim} />

@@ -109,7 +109,8 @@ type ChipProps = {
   onPress: () => void;
 };
 
-// react-native-web drops accessibilityState, so the selection also goes out as aria-selected.
+// react-native-web drops accessibilityState, and a button may not carry aria-selected, so the
+// browser gets the toggle-button form, aria-pressed.
 function FilterChip({ label, selected, testID, onPress }: ChipProps) {
   return (
     <TouchableOpacity
@@ -118,7 +119,7 @@ function FilterChip({ label, selected, testID, onPress }: ChipProps) {
       activeOpacity={0.8}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      aria-pressed={selected}
       style={[styles.chip, selected && styles.chipOn]}
     >
       <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
@@ -204,14 +205,15 @@ export function JobsTab() {
         </View>
         <H1 style={styles.title}>{t.jobs.title}</H1>
         <Muted>{t.jobs.subtitle}</Muted>
-        <View style={styles.sortRow}>
+        {/* One of two orders is always on: a tab list, whose tabs may say aria-selected. */}
+        <View style={styles.sortRow} accessibilityRole="tablist">
           {SORTS.map((key) => (
             <TouchableOpacity
               key={key}
               testID={`jobs-sort-${key}`}
               onPress={() => pressSort(key)}
               activeOpacity={0.8}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityState={{ selected: sortMode === key }}
               aria-selected={sortMode === key}
               style={[styles.sort, sortMode === key && styles.chipOn]}
@@ -245,7 +247,7 @@ export function JobsTab() {
         </ScrollView>
       </View>
 
-      {loading ? <Loading /> : null}
+      {loading ? <Loading accessibilityLabel={t.a11y.loading} /> : null}
       {/* Hidden rather than unmounted while loading, so a reload with the same jobs redraws no row. */}
       <FlatList
         style={loading ? styles.hidden : styles.list}
@@ -256,8 +258,10 @@ export function JobsTab() {
         ListEmptyComponent={
           <Empty icon="briefcase-outline" title={t.jobs.noResults} testID="jobs-empty" />
         }
-        initialNumToRender={8}
-        windowSize={7}
+        // About a screenful first, then small batches, so no single task draws many rows.
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
+        windowSize={5}
       />
     </SafeAreaView>
   );

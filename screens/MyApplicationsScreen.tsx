@@ -40,6 +40,7 @@ const ApplicationRow = memo(function ApplicationRow({ application, t, onOpen }: 
       activeOpacity={threadId ? 0.85 : 1}
       accessibilityRole="button"
       accessibilityState={{ disabled: !threadId }}
+      aria-disabled={!threadId}
       style={styles.row}
     >
       <View style={styles.rowTop}>
@@ -106,6 +107,7 @@ export function MyApplicationsScreen() {
           onPress={goBack}
           activeOpacity={0.8}
           accessibilityRole="button"
+          accessibilityLabel={t.apply.back}
           style={styles.back}
         >
           <Ionicons name="chevron-back" size={18} color={colors.textDim} />
@@ -114,7 +116,7 @@ export function MyApplicationsScreen() {
         <H1 style={styles.title}>{t.nav.myApplications}</H1>
       </View>
       {loading ? (
-        <Loading />
+        <Loading accessibilityLabel={t.a11y.loading} />
       ) : (
         <FlatList
           style={styles.list}
@@ -122,6 +124,9 @@ export function MyApplicationsScreen() {
           data={applicationList}
           keyExtractor={applicationKey}
           renderItem={renderRow}
+          initialNumToRender={8}
+          maxToRenderPerBatch={5}
+          windowSize={5}
           ListEmptyComponent={<Empty icon="documents-outline" title={t.apply.noApps} />}
         />
       )}

@@ -53,6 +53,7 @@ function SmallBtn({ icon, label, onPress, disabled, danger = false, testID }: Sm
       disabled={disabled}
       activeOpacity={0.8}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled }}
       style={[styles.small, disabled && styles.inactive]}
     >
@@ -151,6 +152,8 @@ function JobCardView({ job, t, acting, onEdit, onAct, onEnd, onOpenApps }: JobCa
 }
 
 // A reload that brings the same jobs back redraws none of their cards.
+const jobKey = (job: Job) => text(job.job_id);
+
 const JobCard = memo(
   JobCardView,
   (a, b) =>
@@ -289,6 +292,7 @@ export function MyJobsScreen() {
         onPress={() => router.canGoBack() && router.back()}
         activeOpacity={0.8}
         accessibilityRole="button"
+        accessibilityLabel="Back"
         style={styles.back}
       >
         <Ionicons name="chevron-back" size={18} color={colors.textDim} />
@@ -306,12 +310,16 @@ export function MyJobsScreen() {
       </View>
 
       {loading ? (
-        <Loading />
+        <Loading accessibilityLabel={t.a11y.loading} />
       ) : (
         <FlatList
           data={jobs}
-          keyExtractor={(item) => text(item.job_id)}
+          keyExtractor={jobKey}
           renderItem={renderItem}
+          // A hirer may hold hundreds of postings: a screenful first, then small batches.
+          initialNumToRender={5}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           ListEmptyComponent={<Empty icon="briefcase-outline" title={t.myJobs.noJobs} />}

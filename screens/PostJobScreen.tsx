@@ -7,10 +7,11 @@ import { api, ApiError, enc } from '@/core/api';
 import { getIndustries, getJob, getSubscriptionStatus } from '@/core/lookups';
 import { list, text } from '@/core/records';
 import { useApp } from '@/core/session';
-import { empLabel, indLabel } from '@/i18n/labels';
+import { empLabel, fillIn, indLabel } from '@/i18n/labels';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { Chip } from '@/ui/Chip';
 import { Field } from '@/ui/Field';
 import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
@@ -90,6 +91,7 @@ function BackRow({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       activeOpacity={0.8}
       accessibilityRole="button"
+      accessibilityLabel="Back"
       style={styles.back}
     >
       <Ionicons name="chevron-back" size={18} color={colors.textDim} />
@@ -107,7 +109,6 @@ type SelectChipsProps = {
   idPrefix: string;
 };
 
-// react-native-web shows selected and checked states only from the aria-* props.
 function SelectChips({ caption, options, value, onChange, label, idPrefix }: SelectChipsProps) {
   return (
     <View style={styles.group}>
@@ -118,23 +119,15 @@ function SelectChips({ caption, options, value, onChange, label, idPrefix }: Sel
         contentContainerStyle={styles.chips}
         keyboardShouldPersistTaps="handled"
       >
-        {options.map((option) => {
-          const selected = option === value;
-          return (
-            <TouchableOpacity
-              key={option}
-              testID={`${idPrefix}-${option}`}
-              onPress={() => onChange(option)}
-              activeOpacity={0.8}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              style={[styles.chip, selected && styles.chipOn]}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label(option)}</Text>
-            </TouchableOpacity>
-          );
-        })}
+        {options.map((option) => (
+          <Chip
+            key={option}
+            testID={`${idPrefix}-${option}`}
+            label={label(option)}
+            selected={option === value}
+            onPress={() => onChange(option)}
+          />
+        ))}
       </ScrollView>
     </View>
   );
@@ -392,7 +385,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
                 onPress={() => removeQuestion(index)}
                 activeOpacity={0.8}
                 accessibilityRole="button"
-                accessibilityLabel={`Remove: ${text(question)}`}
+                accessibilityLabel={fillIn(t.a11y.removeQuestion, 'text', text(question))}
                 hitSlop={8}
               >
                 <Ionicons name="close-circle" size={20} color={colors.red} />
@@ -444,17 +437,6 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   chips: { gap: space(2) },
-  chip: {
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.surface,
-    borderRadius: radius.pill,
-    paddingHorizontal: space(3.5),
-    paddingVertical: space(2),
-  },
-  chipOn: { backgroundColor: colors.orange, borderColor: colors.orange },
-  chipText: { color: colors.textDim, fontSize: 13, fontWeight: '700' },
-  chipTextOn: { color: colors.white },
   pair: { flexDirection: 'row', gap: space(3) },
   half: { flex: 1 },
   toggleRow: {

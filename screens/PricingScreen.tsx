@@ -30,7 +30,12 @@ function TouchableBack() {
   // Opened straight from a link there is nothing to pop; the tabs are the way home then.
   const back = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)'));
   return (
-    <TouchableOpacity onPress={back} accessibilityRole="button" style={styles.back}>
+    <TouchableOpacity
+      onPress={back}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      style={styles.back}
+    >
       <Ionicons name="chevron-back" size={18} color={colors.textDim} />
       <Text style={styles.backText}>Back</Text>
     </TouchableOpacity>

@@ -24,6 +24,7 @@ function Row({ icon, label, onPress, testID }: RowProps) {
       onPress={onPress}
       activeOpacity={0.8}
       accessibilityRole="button"
+      accessibilityLabel={label}
       style={styles.row}
     >
       <Ionicons name={icon} size={18} color={colors.orange} />

@@ -66,7 +66,12 @@ function BackRow() {
   // Opened straight from a link there is nothing to pop; the tabs are the way home then.
   const back = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)'));
   return (
-    <TouchableOpacity onPress={back} accessibilityRole="button" style={styles.back}>
+    <TouchableOpacity
+      onPress={back}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      style={styles.back}
+    >
       <Ionicons name="chevron-back" size={18} color={colors.textDim} />
       <Text style={styles.backText}>Back</Text>
     </TouchableOpacity>
@@ -154,7 +159,7 @@ export function ReferralsScreen() {
   if (!summary) {
     return (
       <Screen scroll={false} testID="referrals-loading-screen">
-        <Loading />
+        <Loading accessibilityLabel={t.a11y.loading} />
       </Screen>
     );
   }
@@ -202,7 +207,7 @@ export function ReferralsScreen() {
           big
           testID="referral-code"
           copyTestID="referral-copy-code"
-          copyLabel={t.referral.yourCodeLabel}
+          copyLabel={t.a11y.copyCode}
           onCopy={copy}
         />
         <Text style={styles.caption}>{t.referral.yourLinkLabel}</Text>
@@ -210,7 +215,7 @@ export function ReferralsScreen() {
           value={link}
           testID="referral-link"
           copyTestID="referral-copy-link"
-          copyLabel={t.referral.yourLinkLabel}
+          copyLabel={t.a11y.copyLink}
           onCopy={copy}
         />
         <Button

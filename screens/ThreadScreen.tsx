@@ -191,7 +191,7 @@ function keyOf(message: Message, index: number): string {
 }
 
 export function ThreadScreen({ id }: { id: string }) {
-  const { t, lang, user, refreshUnread } = useApp();
+  const { t, user, refreshUnread } = useApp();
   const router = useRouter();
   const [thread, setThread] = useState<ThreadRecord | undefined>(undefined);
   const [messages, setMessages] = useState<Message[]>([]);
@@ -356,6 +356,10 @@ export function ThreadScreen({ id }: { id: string }) {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={Gap}
+          // A long thread mounts the newest screenful and a little more, not hundreds of rows.
+          initialNumToRender={12}
+          maxToRenderPerBatch={8}
+          windowSize={5}
           ListEmptyComponent={
             <View style={styles.empty}>
               <Muted>{t.threadExtra.noMessages}</Muted>
@@ -390,8 +394,10 @@ export function ThreadScreen({ id }: { id: string }) {
               disabled={disabled}
               activeOpacity={0.85}
               accessibilityRole="button"
-              accessibilityLabel={lang === 'es' ? 'Enviar' : 'Send'}
+              accessibilityLabel={t.a11y.send}
               accessibilityState={{ disabled, busy: sending }}
+              aria-disabled={disabled}
+              aria-busy={sending}
               style={[styles.send, disabled && styles.inactive]}
             >
               <Ionicons name="send" size={18} color={colors.white} />

@@ -28,7 +28,16 @@ export const HIRER = {
   role: 'hirer',
 };
 
-/** Starts the app at `url`; with a user, a stored token and /auth/me make them signed in. */
+// An app link ("vornak://job/7") does not go in as a web address: the phone hands it to the app as
+// the link it was opened with, and the router reads it from there.
+const APP_LINK = /^vornak:/;
+const expoLinking = jest.requireMock<{ getLinkingURL: () => string | null }>('expo-linking');
+let launchLink: jest.SpyInstance | undefined;
+
+/**
+ * Starts the app at `url` (a path, or an app link); with a user, a stored token and /auth/me make
+ * them signed in.
+ */
 export async function openApp(
   url: string,
   { user, handler }: { user?: object; handler?: AppHandler } = {},
@@ -44,7 +53,15 @@ export async function openApp(
     if (req.path === '/auth/logout') return { json: { ok: true } };
     return { status: 404, json: { detail: `No fake for ${req.method} ${req.path}` } };
   });
-  const result = renderRouter('./app', { initialUrl: url });
+  launchLink?.mockRestore();
+  launchLink = undefined;
+  let initialUrl: string | null = url;
+  if (APP_LINK.test(url)) {
+    launchLink = jest.spyOn(expoLinking, 'getLinkingURL').mockReturnValue(url);
+    // No server location: the router asks the platform for the launch link instead.
+    initialUrl = null;
+  }
+  const result = renderRouter('./app', { initialUrl });
   // Past the font wait and the session check: some screen's root is drawn.
   await waitFor(() => {
     expect(screen.queryByTestId('app-loading')).toBeNull();

@@ -46,6 +46,9 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      // react-native-web drops accessibilityState: the browser reads these instead.
+      aria-disabled={inactive}
+      aria-busy={loading}
       style={[
         styles.button,
         { backgroundColor: look.backgroundColor, borderColor: look.borderColor },
@@ -54,7 +57,8 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={look.color} />
+        // The button itself is announced as busy; an unnamed spinner inside it would be noise.
+        <ActivityIndicator size="small" color={look.color} aria-hidden />
       ) : (
         <View style={styles.row}>
           {icon ? <Ionicons name={icon} size={16} color={look.color} /> : null}

@@ -12,7 +12,8 @@ type Props = { icon?: IconName; title: string; subtitle?: string; testID?: strin
 export function Empty({ icon = 'cube-outline', title, subtitle, testID }: Props) {
   return (
     <Card style={styles.card} testID={testID}>
-      <Ionicons name={icon} size={40} color={colors.textFaint} />
+      {/* A picture only: the title says it all. */}
+      <Ionicons name={icon} size={40} color={colors.textFaint} aria-hidden />
       <H2 style={styles.center}>{title}</H2>
       {subtitle ? <Muted style={styles.center}>{subtitle}</Muted> : null}
     </Card>

@@ -5,16 +5,16 @@ import { useApp } from '@/core/session';
 import { colors, radius, space } from './theme';
 
 export function LangToggle() {
-  const { lang, toggleLang } = useApp();
+  const { lang, t, toggleLang } = useApp();
   return (
     <TouchableOpacity
       testID="lang-toggle"
       onPress={toggleLang}
       activeOpacity={0.8}
       accessibilityRole="button"
-      accessibilityLabel={
-        lang === 'en' ? 'Language: English. Switch to Spanish' : 'Idioma: español. Cambiar a inglés'
-      }
+      // "EN / ES" alone does not say which one is on, so the name goes on to say it (and starts
+      // with the visible codes, so that voice control still finds the toggle by what it shows).
+      accessibilityLabel={t.a11y.language}
       style={styles.pill}
     >
       <View style={styles.row}>

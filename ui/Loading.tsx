@@ -3,10 +3,24 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Muted } from './Muted';
 import { colors, space } from './theme';
 
-export function Loading({ label }: { label?: string }) {
+type Props = {
+  label?: string;
+  /** What a screen reader announces while it spins; defaults to the visible label. */
+  accessibilityLabel?: string;
+};
+
+export function Loading({ label, accessibilityLabel = label }: Props) {
   return (
-    <View style={styles.fill} accessibilityRole="progressbar" accessibilityState={{ busy: true }}>
-      <ActivityIndicator size="large" color={colors.orange} />
+    <View
+      style={styles.fill}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ busy: true }}
+      aria-busy
+    >
+      {/* The frame is the named progress bar; the spinner inside it is only its picture. */}
+      <ActivityIndicator size="large" color={colors.orange} aria-hidden />
       {label ? <Muted style={styles.label}>{label}</Muted> : null}
     </View>
   );

@@ -1,5 +1,7 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { IconName } from './Button';
 import { colors, radius, space } from './theme';
 
 export type TagColor = 'orange' | 'green' | 'neutral';
@@ -18,13 +20,35 @@ const LOOKS = {
   },
 } as const;
 
-export function Tag({ label, color = 'neutral' }: { label: string; color?: TagColor }) {
+type Props = {
+  label: string;
+  color?: TagColor;
+  icon?: IconName;
+  /** What a screen reader says for the tag; a glyph-only tag (empty label) needs one. */
+  accessibilityLabel?: string;
+};
+
+export function Tag({ label, color = 'neutral', icon, accessibilityLabel }: Props) {
   const look = LOOKS[color] ?? LOOKS.neutral;
+  // A named tag is read as one labelled mark, on the web as role="img" with aria-label.
+  const named = accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
     <View
-      style={[styles.tag, { backgroundColor: look.backgroundColor, borderColor: look.borderColor }]}
+      accessible={named || undefined}
+      accessibilityRole={named ? 'image' : undefined}
+      accessibilityLabel={named ? accessibilityLabel : undefined}
+      style={[
+        styles.tag,
+        icon !== undefined && styles.row,
+        { backgroundColor: look.backgroundColor, borderColor: look.borderColor },
+      ]}
     >
-      <Text style={[styles.label, { color: look.color }]}>{label}</Text>
+      {icon !== undefined ? (
+        <Ionicons name={icon} size={11} color={look.color} aria-hidden />
+      ) : null}
+      {icon === undefined || label !== '' ? (
+        <Text style={[styles.label, { color: look.color }]}>{label}</Text>
+      ) : null}
     </View>
   );
 }
@@ -37,5 +61,6 @@ const styles = StyleSheet.create({
     paddingVertical: space(1),
     alignSelf: 'flex-start',
   },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space(1) },
   label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
 });

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
+import { Platform } from 'react-native';
 import type { ColorValue } from 'react-native';
 
 import { useApp } from '@/core/session';
+import { fillIn } from '@/i18n/labels';
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 
@@ -21,27 +23,31 @@ const icons = {
   person: glyph('person'),
 };
 
+// Built once: a new options object on every unread count or language change would make the
+// navigator work out every tab's options again.
+const screenOptions = {
+  headerShown: false,
+  tabBarPosition: 'top',
+  tabBarActiveTintColor: colors.orange,
+  tabBarInactiveTintColor: colors.textFaint,
+  tabBarStyle: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+    borderTopWidth: 0,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  sceneStyle: { backgroundColor: colors.bg },
+} as const;
+
+const badgeStyle = { backgroundColor: colors.orange, color: colors.white };
+
 export default function TabsLayout() {
   const { t, user, unread } = useApp();
   const hirer = user?.role === 'hirer';
   return (
-    <Tabs
-      screenOptions={{
-        headerShown: false,
-        tabBarPosition: 'top',
-        tabBarActiveTintColor: colors.orange,
-        tabBarInactiveTintColor: colors.textFaint,
-        tabBarStyle: {
-          backgroundColor: colors.surface,
-          borderBottomWidth: 1,
-          borderBottomColor: colors.cardBorder,
-          borderTopWidth: 0,
-          elevation: 0,
-          shadowOpacity: 0,
-        },
-        sceneStyle: { backgroundColor: colors.bg },
-      }}
-    >
+    <Tabs screenOptions={screenOptions}>
       <Tabs.Screen
         name="index"
         options={{
@@ -61,7 +67,14 @@ export default function TabsLayout() {
           tabBarIcon: icons.chatbubbles,
           tabBarButtonTestID: 'tab-inbox',
           tabBarBadge: unread > 0 ? unread : undefined,
-          tabBarBadgeStyle: { backgroundColor: colors.orange, color: colors.white },
+          // The badge is a bare number, so phones hear what it counts. In the browser the tab is
+          // named by what it shows ("3" and "Inbox"): a name that left that text out would fail
+          // voice control, and the badge there takes no name of its own.
+          tabBarAccessibilityLabel:
+            unread > 0 && Platform.OS !== 'web'
+              ? `${t.nav.inbox}, ${fillIn(t.a11y.unread, 'count', unread)}`
+              : undefined,
+          tabBarBadgeStyle: badgeStyle,
         }}
       />
       <Tabs.Screen

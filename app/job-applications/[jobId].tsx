@@ -1,8 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
-
+import { useRouteParam } from '@/core/routeParams';
 import { JobApplicationsScreen } from '@/screens/JobApplicationsScreen';
 
 export default function JobApplicationsRoute() {
-  const { jobId } = useLocalSearchParams<{ jobId: string | string[] }>();
-  return <JobApplicationsScreen jobId={(Array.isArray(jobId) ? jobId[0] : jobId) ?? ''} />;
+  return <JobApplicationsScreen jobId={useRouteParam('jobId') ?? ''} />;
 }

@@ -1,8 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
-
+import { useRouteParam } from '@/core/routeParams';
 import { JobDetailScreen } from '@/screens/JobDetailScreen';
 
 export default function JobDetailRoute() {
-  const { id } = useLocalSearchParams<{ id: string | string[] }>();
-  return <JobDetailScreen id={(Array.isArray(id) ? id[0] : id) ?? ''} />;
+  return <JobDetailScreen id={useRouteParam('id') ?? ''} />;
 }

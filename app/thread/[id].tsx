@@ -1,8 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
-
+import { useRouteParam } from '@/core/routeParams';
 import { ThreadScreen } from '@/screens/ThreadScreen';
 
 export default function ThreadRoute() {
-  const { id } = useLocalSearchParams<{ id: string | string[] }>();
-  return <ThreadScreen id={(Array.isArray(id) ? id[0] : id) ?? ''} />;
+  return <ThreadScreen id={useRouteParam('id') ?? ''} />;
 }

@@ -1,0 +1,40 @@
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { colors, radius, space } from './theme';
+
+type Props = { label: string; selected: boolean; onPress: () => void; testID?: string };
+
+/**
+ * A pill that picks one option of a row (a filter, a form choice). Phones hear it as a selected
+ * button. react-native-web drops accessibilityState, and aria-selected is not allowed on a
+ * button, so the browser gets the toggle-button form, aria-pressed.
+ */
+export function Chip({ label, selected, onPress, testID }: Props) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      onPress={onPress}
+      activeOpacity={0.8}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      aria-pressed={selected}
+      style={[styles.chip, selected && styles.chipOn]}
+    >
+      <Text style={[styles.text, selected && styles.textOn]}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.surface,
+    borderRadius: radius.pill,
+    paddingHorizontal: space(3.5),
+    paddingVertical: space(2),
+  },
+  chipOn: { backgroundColor: colors.orange, borderColor: colors.orange },
+  text: { color: colors.textDim, fontSize: 13, fontWeight: '700' },
+  textOn: { color: colors.white },
+});
