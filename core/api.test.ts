@@ -1,6 +1,16 @@
 import { fakeFetch } from '@/testing/fetch';
 
-import { API, ApiError, api, buildUrl, clearToken, enc, setToken } from './api';
+import {
+  API,
+  ApiError,
+  UnsafePath,
+  api,
+  buildQuery,
+  buildUrl,
+  clearToken,
+  enc,
+  setToken,
+} from './api';
 
 describe('URLs and queries', () => {
   test.each([
@@ -28,6 +38,38 @@ describe('URLs and queries', () => {
   ])('enc(%j) is %s', (text, encoded) => {
     expect(enc(text)).toBe(encoded);
   });
+
+  test.each([
+    [{ q: 'a=1&b=2' }],
+    [{ name: 'Ana & Bo', zip: '78 701', note: '50%=half?#' }],
+    [{ 'x&y': 'z', 'k=v': ' ' }],
+  ])('query %j reads back as the same names and values', (params) => {
+    expect(Object.fromEntries(new URLSearchParams(buildQuery(params)))).toEqual(params);
+  });
+
+  test.each(['..', '.', '%2E%2E', '.%2e'])(
+    'a dot segment %s in a path is refused before anything is sent',
+    async (segment) => {
+      const { sent } = fakeFetch(() => ({ json: {} }));
+      await expect(api(`/chat/threads/${segment}`)).rejects.toBeInstanceOf(UnsafePath);
+      expect(sent).toEqual([]);
+    },
+  );
+
+  test.each(['..', '.'])('an identifier %s is refused rather than sent elsewhere', async (id) => {
+    const { sent } = fakeFetch(() => ({ json: {} }));
+    await expect(api(`/jobs/${enc(id)}/apply`, { method: 'POST' })).rejects.toThrow(UnsafePath);
+    expect(sent).toEqual([]);
+  });
+
+  test.each(['...', '..a', 'a..', '../mine', '%2E%2E'])(
+    '%s is an ordinary identifier',
+    async (id) => {
+      const { sent } = fakeFetch(() => ({ json: {} }));
+      await api(`/jobs/${enc(id)}`);
+      expect(sent[0].url).toBe(`${API}/jobs/${enc(id)}`);
+    },
+  );
 
   test('an identifier with a slash stays one path segment', async () => {
     const { sent } = fakeFetch(() => ({ json: {} }));

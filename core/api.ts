@@ -133,9 +133,22 @@ export function errorDetail(status: number, body: unknown): string {
   return `Request failed (${status})`;
 }
 
+// "." and ".." stay as they are under `enc`, and URL parsers resolve them (and their %2E forms)
+// as a step up or a no-op, so an identifier ".." would send the request to another endpoint.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/** Thrown, before anything is sent, for a path that an identifier would turn into another one. */
+export class UnsafePath extends Error {
+  constructor() {
+    super('An identifier in the request path cannot be sent safely');
+    this.name = 'UnsafePath';
+  }
+}
+
 /** The one door to the service: JSON in, JSON out, error replies as `ApiError`. */
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const { method = 'GET', body, params, auth = true } = options;
+  if (path.split('/').some((segment) => DOT_SEGMENT.test(segment))) throw new UnsafePath();
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (auth) {
     const token = await getToken();

@@ -86,4 +86,30 @@ describe('Storage', () => {
       expect(line).not.toContain('secret-token');
     },
   );
+
+  test.each([
+    ['secureSet', (s: Storage) => s.secureSet('vornak_token', 'tok-SECRET-1')],
+    ['secureGet', (s: Storage) => s.secureGet('vornak_token', null)],
+    ['setItem', (s: Storage) => s.setItem('draft', { password: 'hunter2-SECRET' })],
+  ] as const)(
+    '%s: a store error that quotes the value never reaches the warning',
+    async (op, run) => {
+      const secret = /SECRET/;
+      // Some stores put what they were handed into their error messages.
+      const quoting: TextStore = {
+        getItem: async () => {
+          throw new TypeError('Bad stored value "tok-SECRET-1"');
+        },
+        setItem: async (_key, value) => {
+          throw new Error(`Invalid value provided: ${value}`);
+        },
+        removeItem: async () => {},
+      };
+      await run(new Storage(quoting, quoting));
+      expect(warn).toHaveBeenCalledTimes(1);
+      const line = warn.mock.calls[0].map(String).join(' ');
+      expect(line).toContain(op);
+      expect(line).not.toMatch(secret);
+    },
+  );
 });

@@ -21,10 +21,13 @@ export class StorageBase {
     }
   }
 
-  /** Names the operation and the key only: stored values (the token) never reach a log. */
+  /**
+   * Names the operation and the key only. A store's error message may quote the value it was
+   * given (the token), so only the error's kind is reported, never its message.
+   */
   warn(operation: string, key: string, error: unknown): void {
-    const message = error instanceof Error ? error.message : String(error);
-    console.warn(`[storage] ${operation} failed for "${key}": ${message}`);
+    const kind = error instanceof Error ? error.name : typeof error;
+    console.warn(`[storage] ${operation} failed for "${key}" (${kind})`);
   }
 }
 

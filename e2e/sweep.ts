@@ -1,0 +1,234 @@
+// The robustness sweep: one endpoint at a time answers with every malformed reply while the rest
+// of the app talks to fixtures or the real test service. After each reply the page must keep its
+// footing: no uncaught error, no error-boundary screen, no blank page, readable texts, a failure
+// alert where the person started the request, and a tab bar that still opens another tab.
+import { appendFileSync, mkdirSync } from 'node:fs';
+
+import { expect } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+
+import { badReplies, expectedAlert } from './badReplies';
+import type { BadReply, Json } from './badReplies';
+import { API, DANA, DEMO_PASSWORD, LUIS } from './helpers';
+import { SERVICE_PORT, WEB_ORIGIN } from './ports';
+
+export type Who = 'luis' | 'dana' | null;
+
+export type Target = {
+  /** "METHOD /path" below /api, with the fixture ids in it. */
+  endpoint: string;
+  /** The screen that calls it, for the summary. */
+  screen: string;
+  who: Who;
+  /** Where each round starts (a full page load). */
+  start: string;
+  /** Steps from the start to the request under test; none when the load itself sends it. */
+  act?: (page: Page) => Promise<void>;
+  good: Json;
+  /** Good replies for the other requests the screen needs, by "METHOD /path". */
+  fixtures?: Record<string, Json>;
+  /** The person started the request, so an error reply must be shown to them. */
+  alerts?: boolean;
+  /** A bad reply may sign the person out (the user check); the sign-in screen then counts as fine. */
+  mayLeaveSignedOut?: boolean;
+};
+
+type Tab = 'tab-home' | 'tab-jobs' | 'tab-inbox' | 'tab-profile';
+const TAB_PAGES: Record<Tab, string[]> = {
+  'tab-home': ['laborer-dashboard', 'hirer-search-page'],
+  'tab-jobs': ['jobs-page'],
+  'tab-inbox': ['inbox-page'],
+  'tab-profile': ['profile-page'],
+};
+// Texts that only show when a screen draws a value it did not read properly.
+const GARBLED = /\bundefined\b|\bNaN\b|\[object Object\]|\bInvalid Date\b/;
+const CORS = {
+  'access-control-allow-origin': WEB_ORIGIN,
+  'access-control-allow-headers': 'authorization, content-type',
+  'access-control-allow-methods': 'GET, POST, PATCH, OPTIONS',
+};
+
+const tokens = new Map<string, string>();
+
+export async function tokenFor(request: APIRequestContext, who: Exclude<Who, null>) {
+  const cached = tokens.get(who);
+  if (cached) return cached;
+  const email = who === 'luis' ? LUIS.email : DANA.email;
+  const res = await request.post(`${API}/auth/login`, { data: { email, password: DEMO_PASSWORD } });
+  expect(res.ok()).toBe(true);
+  const token = String((await res.json()).token);
+  tokens.set(who, token);
+  return token;
+}
+
+function endpointKey(method: string, url: string): string | null {
+  if (!url.startsWith(API + '/')) return null;
+  return `${method} ${new URL(url).pathname.slice('/api'.length)}`;
+}
+
+async function fulfil(route: Route, status: number, body: string, contentType: string) {
+  await route.fulfill({ status, body, contentType, headers: CORS });
+}
+
+/** Lets the page draw what the last reply changed before it is looked at. */
+async function settle(page: Page, ms = 100) {
+  await page.evaluate(
+    (wait) =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, wait))),
+      ),
+    ms,
+  );
+}
+
+const POLL = { intervals: [50, 100, 200] };
+
+async function visibleTab(page: Page): Promise<boolean> {
+  return page
+    .getByTestId('tab-profile')
+    .isVisible()
+    .catch(() => false);
+}
+
+/** From wherever the round ended, back to the tabs and into another tab. */
+async function stillNavigable(page: Page, target: Target): Promise<string | null> {
+  for (let i = 0; i < 3 && !(await visibleTab(page)); i++) {
+    if (target.mayLeaveSignedOut && (await page.getByTestId('auth-screen').isVisible())) {
+      return null;
+    }
+    await page.goBack().catch(() => {});
+    await page
+      .getByTestId('tab-profile')
+      .waitFor({ timeout: 1_000 })
+      .catch(() => {});
+  }
+  if (!(await visibleTab(page))) {
+    if (target.mayLeaveSignedOut && (await page.getByTestId('auth-screen').isVisible())) {
+      return null;
+    }
+    return 'no tab bar to get back to';
+  }
+  const onProfile = await page.getByTestId('profile-page').isVisible();
+  const tab: Tab = onProfile ? 'tab-jobs' : 'tab-profile';
+  await page.getByTestId(tab).click();
+  const shown = TAB_PAGES[tab].map((id) => page.getByTestId(id).first());
+  try {
+    await expect(shown.reduce((a, b) => a.or(b))).toBeVisible({ timeout: 5_000 });
+  } catch {
+    return `${tab} did not open`;
+  }
+  return null;
+}
+
+export type Outcome = { endpoint: string; screen: string; tried: number; broken: string[] };
+
+export async function sweep(page: Page, request: APIRequestContext, target: Target) {
+  const token = target.who ? await tokenFor(request, target.who) : null;
+  await page.addInitScript((stored) => {
+    if (stored) window.localStorage.setItem('vornak_token', JSON.stringify(stored));
+    else window.localStorage.removeItem('vornak_token');
+  }, token);
+
+  let current: BadReply | null = null;
+  let hits = 0;
+  const fixtures = target.fixtures ?? {};
+  const answered = new Set(Object.keys(fixtures).map((k) => k.split(' ')[1]));
+  answered.add(target.endpoint.split(' ')[1]);
+
+  await page.route(`${API}/**`, async (route) => {
+    const req = route.request();
+    const key = endpointKey(req.method(), req.url());
+    if (key === null) return route.fallback();
+    if (req.method() === 'OPTIONS' && answered.has(key.split(' ')[1])) {
+      return fulfil(route, 204, '', 'text/plain');
+    }
+    if (key === target.endpoint && current) {
+      hits += 1;
+      return fulfil(route, current.status, current.body, current.contentType);
+    }
+    if (key in fixtures) {
+      return fulfil(route, 200, JSON.stringify(fixtures[key]), 'application/json');
+    }
+    return route.fallback();
+  });
+
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // What the error boundary caught is only logged, so keep it to say what broke.
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') logged.push(message.text().split('\n')[0]);
+  });
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept().catch(() => {});
+  });
+
+  const broken: string[] = [];
+  const replies = badReplies(target.good);
+  for (const bad of replies) {
+    current = bad;
+    hits = 0;
+    errors.length = 0;
+    dialogs.length = 0;
+    logged.length = 0;
+    const problems: string[] = [];
+    try {
+      await page.goto(target.start);
+      if (target.act) await target.act(page);
+      await expect
+        .poll(() => hits, { ...POLL, message: 'request under test not sent' })
+        .toBeGreaterThan(0);
+      const alert = target.alerts ? expectedAlert(bad) : null;
+      if (alert) {
+        await expect
+          .poll(() => dialogs.join('\n'), { ...POLL, message: 'no failure alert' })
+          .toContain(alert);
+      }
+      await settle(page, 150);
+    } catch (error) {
+      problems.push(String((error as Error).message).split('\n')[0]);
+    }
+    if (errors.length) problems.push(`page error: ${errors.join(' | ')}`);
+    if (await page.getByTestId('error-boundary').count()) {
+      const cause = logged.find((line) => !line.startsWith('Failed to load resource'));
+      problems.push(`error boundary shown${cause ? ` (${cause.slice(0, 160)})` : ''}`);
+    }
+    const body = await page.locator('body').innerText();
+    // A screen may rightly show nothing but its spinner after a failed load.
+    const spinning = await page.getByRole('progressbar').first().isVisible();
+    if (body.trim() === '' && !spinning) problems.push('blank page');
+    const garbled = body.match(GARBLED);
+    if (garbled) problems.push(`garbled text "${garbled[0]}"`);
+    for (const text of dialogs) {
+      if (text.trim() === '' || GARBLED.test(text)) problems.push(`garbled alert "${text}"`);
+    }
+    if (problems.length === 0) {
+      const stuck = await stillNavigable(page, target);
+      if (stuck) problems.push(stuck);
+    }
+    if (problems.length) broken.push(`${bad.name}: ${problems.join('; ')}`);
+  }
+  current = null;
+  const outcome: Outcome = {
+    endpoint: target.endpoint,
+    screen: target.screen,
+    tried: replies.length,
+    broken,
+  };
+  record(outcome);
+  return outcome;
+}
+
+// One line per endpoint, so a run's totals can be read back from a single file.
+function record(outcome: Outcome) {
+  const dir = `test-results/e2e-${SERVICE_PORT}`;
+  mkdirSync(dir, { recursive: true });
+  appendFileSync(`${dir}/sweep.jsonl`, JSON.stringify(outcome) + '\n');
+  console.log(
+    `[sweep] ${outcome.endpoint} (${outcome.screen}): ${outcome.tried} tried, ` +
+      `${outcome.broken.length} broken` +
+      outcome.broken.map((b) => `\n    - ${b}`).join(''),
+  );
+}
