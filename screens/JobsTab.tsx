@@ -12,6 +12,7 @@ import { useApp } from '@/core/session';
 import { empLabel, indLabel, rateSuffix } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
 import type { IconName } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
 import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
@@ -102,31 +103,6 @@ const JobRow = memo(function JobRow({ job, t, onOpen }: RowProps) {
   );
 });
 
-type ChipProps = {
-  label: string;
-  selected: boolean;
-  testID: string;
-  onPress: () => void;
-};
-
-// react-native-web drops accessibilityState, and a button may not carry aria-selected, so the
-// browser gets the toggle-button form, aria-pressed.
-function FilterChip({ label, selected, testID, onPress }: ChipProps) {
-  return (
-    <TouchableOpacity
-      testID={testID}
-      onPress={onPress}
-      activeOpacity={0.8}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-pressed={selected}
-      style={[styles.chip, selected && styles.chipOn]}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
-    </TouchableOpacity>
-  );
-}
-
 const jobKey = (job: Job, index: number) => (job.job_id ? String(job.job_id) : `#${index}`);
 
 export function JobsTab() {
@@ -216,9 +192,9 @@ export function JobsTab() {
               accessibilityRole="tab"
               accessibilityState={{ selected: sortMode === key }}
               aria-selected={sortMode === key}
-              style={[styles.sort, sortMode === key && styles.chipOn]}
+              style={[styles.sort, sortMode === key && styles.sortOn]}
             >
-              <Text style={[styles.chipText, sortMode === key && styles.chipTextOn]}>
+              <Text style={[styles.sortText, sortMode === key && styles.sortTextOn]}>
                 {sortLabel[key]}
               </Text>
             </TouchableOpacity>
@@ -229,19 +205,23 @@ export function JobsTab() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
         >
-          <FilterChip
+          <Chip
             testID="jobs-filter-industry-any"
             label={t.jobs.any}
             selected={industryFilter === ''}
             onPress={() => pressIndustry('')}
+            style={styles.chip}
+            textStyle={styles.chipText}
           />
           {industryOptions.map((key) => (
-            <FilterChip
+            <Chip
               key={key}
               testID={`jobs-filter-industry-${key}`}
               label={indLabel(t, key)}
               selected={industryFilter === key}
               onPress={() => pressIndustry(key)}
+              style={styles.chip}
+              textStyle={styles.chipText}
             />
           ))}
         </ScrollView>
@@ -286,23 +266,19 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingVertical: space(2.5),
   },
-  chips: { gap: space(2), paddingRight: space(5) },
-  chip: {
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: radius.pill,
-    paddingHorizontal: space(3.5),
-    paddingVertical: space(2),
-  },
-  chipOn: { backgroundColor: colors.orange, borderColor: colors.orange },
-  chipText: {
+  sortOn: { backgroundColor: colors.orange, borderColor: colors.orange },
+  sortText: {
     color: colors.textDim,
     fontSize: 12,
     fontWeight: '700',
     letterSpacing: 0.5,
     textTransform: 'uppercase',
   },
-  chipTextOn: { color: colors.white },
+  sortTextOn: { color: colors.white },
+  chips: { gap: space(2), paddingRight: space(5) },
+  // The board's filters: no fill until picked, small capitals.
+  chip: { backgroundColor: 'transparent' },
+  chipText: { fontSize: 12, letterSpacing: 0.5, textTransform: 'uppercase' },
   list: { flex: 1 },
   hidden: { display: 'none' },
   listContent: { paddingHorizontal: space(5), paddingBottom: space(12), gap: space(3) },

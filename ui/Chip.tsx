@@ -1,15 +1,24 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { colors, radius, space } from './theme';
 
-type Props = { label: string; selected: boolean; onPress: () => void; testID?: string };
+type Props = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+  /** A screen's own look, laid over the standard one (the selected colours stay). */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+};
 
 /**
  * A pill that picks one option of a row (a filter, a form choice). Phones hear it as a selected
  * button. react-native-web drops accessibilityState, and aria-selected is not allowed on a
  * button, so the browser gets the toggle-button form, aria-pressed.
  */
-export function Chip({ label, selected, onPress, testID }: Props) {
+export function Chip({ label, selected, onPress, testID, style, textStyle }: Props) {
   return (
     <TouchableOpacity
       testID={testID}
@@ -18,9 +27,9 @@ export function Chip({ label, selected, onPress, testID }: Props) {
       accessibilityRole="button"
       accessibilityState={{ selected }}
       aria-pressed={selected}
-      style={[styles.chip, selected && styles.chipOn]}
+      style={[styles.chip, style, selected && styles.chipOn]}
     >
-      <Text style={[styles.text, selected && styles.textOn]}>{label}</Text>
+      <Text style={[styles.text, textStyle, selected && styles.textOn]}>{label}</Text>
     </TouchableOpacity>
   );
 }

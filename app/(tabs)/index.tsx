@@ -4,7 +4,7 @@ import { LaborerHome } from '@/screens/LaborerHome';
 import { Loading } from '@/ui/Loading';
 
 export default function HomeTab() {
-  const { user } = useApp();
-  if (!user) return <Loading />;
+  const { user, t } = useApp();
+  if (!user) return <Loading accessibilityLabel={t.a11y.loading} />;
   return user.role === 'hirer' ? <HirerSearch /> : <LaborerHome />;
 }
