@@ -106,6 +106,29 @@ export async function timeOf(
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * When each selector first showed, checked together once per animation frame: waiting for them
+ * one after another would date a later one by when the wait for it began, not when it appeared.
+ */
+export async function timesOf(page: Page, selectors: string[]): Promise<number[]> {
+  const handle = await page.waitForFunction(
+    (selectors) => {
+      const w = window as unknown as { __benchSeen?: Record<string, number> };
+      const seen = (w.__benchSeen ??= {});
+      const now = performance.now() || 0.001;
+      for (const selector of selectors) {
+        if (!seen[selector] && document.querySelector(selector)) seen[selector] = now;
+      }
+      return selectors.every((selector) => seen[selector])
+        ? selectors.map((selector) => seen[selector])
+        : 0;
+    },
+    selectors,
+    { polling: 'raf', timeout: WAIT_MS },
+  );
+  return (await handle.jsonValue()) as number[];
+}
+
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
 export const byTestIdPrefix = (prefix: string) => `[data-testid^="${prefix}"]`;
 

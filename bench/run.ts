@@ -20,6 +20,7 @@ import {
   newPage,
   startWatch,
   timeOf,
+  timesOf,
   watchResult,
 } from './browser';
 import { exportWeb, measureExport, type BundleFigures } from './bundle';
@@ -81,8 +82,12 @@ async function startup(browser: Browser, origins: Origins, luisToken: string) {
   const signedInRun = async () => {
     const { context, page } = await newPage(browser, origins.app, luisToken);
     await page.goto('/', { waitUntil: 'commit' });
-    samples.tabBar.push(await timeOf(page, byTestId('tab-profile')));
-    samples.firstTab.push(await timeOf(page, byTestId('laborer-dashboard')));
+    const [tabBar, firstTab] = await timesOf(page, [
+      byTestId('tab-profile'),
+      byTestId('laborer-dashboard'),
+    ]);
+    samples.tabBar.push(tabBar);
+    samples.firstTab.push(firstTab);
     await context.close();
   };
   for (let run = 0; run < RUNS; run += 1) {
