@@ -18,3 +18,7 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The icon font counts as loaded, so icons draw at once instead of updating after a test has
+// finished (which React reports as an update outside act).
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
