@@ -38,6 +38,9 @@ export function buildApp({ db, config, logRequests = false }: AppOptions): Fasti
     origin: config.webOrigins,
     methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
+    // Every app request carries JSON and a bearer token, so each one needs a preflight; letting
+    // the browser keep the answer spares the polls a second round trip each time.
+    maxAge: 600,
   });
 
   const deps = { db, config };

@@ -112,6 +112,7 @@ describe('CORS', () => {
     const list = (name: string) => String(reply.headers[name]).split(/, */);
     assert.deepEqual(list('access-control-allow-methods'), ['GET', 'POST', 'PATCH', 'OPTIONS']);
     assert.deepEqual(list('access-control-allow-headers'), ['Content-Type', 'Authorization']);
+    assert.equal(reply.headers['access-control-max-age'], '600');
   });
 
   for (const origin of ['http://evil.example', 'http://localhost:8082', 'https://localhost:8081']) {
