@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api, enc } from '@/core/api';
 import { list, obj, text } from '@/core/records';
@@ -9,6 +8,7 @@ import type { Application } from '@/core/records';
 import { useApp } from '@/core/session';
 import { applicationStatusLabel } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
+import { BackRow } from '@/ui/BackRow';
 import { Body } from '@/ui/Body';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -112,16 +112,7 @@ export function JobApplicationsScreen({ jobId }: { jobId: string }) {
 
   return (
     <Screen testID="job-applications-page" scroll={false} style={styles.content}>
-      <TouchableOpacity
-        onPress={() => router.canGoBack() && router.back()}
-        activeOpacity={0.8}
-        accessibilityRole="button"
-        accessibilityLabel={t.apply.back}
-        style={styles.back}
-      >
-        <Ionicons name="chevron-back" size={18} color={colors.textDim} />
-        <Text style={styles.backText}>{t.apply.back}</Text>
-      </TouchableOpacity>
+      <BackRow label={t.apply.back} />
       <H1 style={styles.title}>{t.apply.title}</H1>
       {loading ? (
         <Loading accessibilityLabel={t.a11y.loading} />
@@ -144,8 +135,6 @@ export function JobApplicationsScreen({ jobId }: { jobId: string }) {
 
 const styles = StyleSheet.create({
   content: { gap: space(4), paddingBottom: 0 },
-  back: { flexDirection: 'row', alignItems: 'center', gap: space(1), alignSelf: 'flex-start' },
-  backText: { color: colors.textDim, fontSize: 15, fontWeight: '600' },
   title: { fontSize: 28 },
   list: { flex: 1 },
   listContent: { gap: space(3), paddingBottom: space(12) },

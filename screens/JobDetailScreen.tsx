@@ -19,6 +19,7 @@ import type { User } from '@/core/session';
 import { useApp } from '@/core/session';
 import { empLabel, indLabel, rateSuffix } from '@/i18n/labels';
 import { showAlert } from '@/ui/alert';
+import { BackRow } from '@/ui/BackRow';
 import { useDialogName } from '@/ui/dialogName';
 import { Body } from '@/ui/Body';
 import { Button } from '@/ui/Button';
@@ -182,16 +183,7 @@ export function JobDetailScreen({ id }: { id: string }) {
 
   return (
     <Screen testID="job-detail-page" style={styles.content}>
-      <TouchableOpacity
-        onPress={goBack}
-        activeOpacity={0.8}
-        accessibilityRole="button"
-        accessibilityLabel={t.jobDetail.back}
-        style={styles.back}
-      >
-        <Ionicons name="chevron-back" size={18} color={colors.textDim} />
-        <Text style={styles.backText}>{t.jobDetail.back}</Text>
-      </TouchableOpacity>
+      <BackRow label={t.jobDetail.back} onPress={goBack} />
 
       <Card style={styles.card}>
         {job.is_test === true ? <Tag color="orange" label={t.jobDetail.testJobBadge} /> : null}
@@ -303,8 +295,6 @@ export function JobDetailScreen({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   content: { gap: space(4) },
-  back: { flexDirection: 'row', alignItems: 'center', gap: space(1), alignSelf: 'flex-start' },
-  backText: { color: colors.textDim, fontSize: 15, fontWeight: '600' },
   card: { gap: space(3) },
   title: { fontSize: 28 },
   metaRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space(3) },

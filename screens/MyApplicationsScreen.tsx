@@ -10,6 +10,7 @@ import { list, obj, text, type Application } from '@/core/records';
 import { useApp } from '@/core/session';
 import { applicationStatusLabel } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
+import { BackRow } from '@/ui/BackRow';
 import { Empty } from '@/ui/Empty';
 import { H1 } from '@/ui/H1';
 import { Loading } from '@/ui/Loading';
@@ -103,16 +104,7 @@ export function MyApplicationsScreen() {
   return (
     <SafeAreaView style={styles.root} edges={['top']} testID="my-applications-page">
       <View style={styles.header}>
-        <TouchableOpacity
-          onPress={goBack}
-          activeOpacity={0.8}
-          accessibilityRole="button"
-          accessibilityLabel={t.apply.back}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={18} color={colors.textDim} />
-          <Text style={styles.backText}>{t.apply.back}</Text>
-        </TouchableOpacity>
+        <BackRow label={t.apply.back} onPress={goBack} />
         <H1 style={styles.title}>{t.nav.myApplications}</H1>
       </View>
       {loading ? (
@@ -142,8 +134,6 @@ const styles = StyleSheet.create({
     paddingBottom: space(3),
     gap: space(3),
   },
-  back: { flexDirection: 'row', alignItems: 'center', gap: space(1), alignSelf: 'flex-start' },
-  backText: { color: colors.textDim, fontSize: 15, fontWeight: '600' },
   title: { fontSize: 28 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: space(5), paddingBottom: space(12), gap: space(3) },

@@ -10,6 +10,7 @@ import { useApp } from '@/core/session';
 import { empLabel, indLabel } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
 import { confirmDestructive, showAlert } from '@/ui/alert';
+import { BackRow } from '@/ui/BackRow';
 import { Button } from '@/ui/Button';
 import type { IconName } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -288,16 +289,7 @@ export function MyJobsScreen() {
 
   return (
     <Screen testID="my-jobs-page" scroll={false} style={styles.content}>
-      <TouchableOpacity
-        onPress={() => router.canGoBack() && router.back()}
-        activeOpacity={0.8}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        style={styles.back}
-      >
-        <Ionicons name="chevron-back" size={18} color={colors.textDim} />
-        <Text style={styles.backText}>Back</Text>
-      </TouchableOpacity>
+      <BackRow label="Back" />
 
       <View style={styles.header}>
         <H1 style={styles.title}>{t.myJobs.title}</H1>
@@ -331,8 +323,6 @@ export function MyJobsScreen() {
 
 const styles = StyleSheet.create({
   content: { gap: space(4), paddingBottom: 0 },
-  back: { flexDirection: 'row', alignItems: 'center', gap: space(1), alignSelf: 'flex-start' },
-  backText: { color: colors.textDim, fontSize: 15, fontWeight: '600' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,6 +9,7 @@ import { list, text } from '@/core/records';
 import { useApp } from '@/core/session';
 import { empLabel, fillIn, indLabel } from '@/i18n/labels';
 import { showAlert } from '@/ui/alert';
+import { BackRow } from '@/ui/BackRow';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
@@ -83,21 +84,6 @@ export function jobBody(form: JobForm): Record<string, unknown> {
 
 function failure(error: unknown, fallback: string): string {
   return error instanceof ApiError ? error.detail : fallback;
-}
-
-function BackRow({ onPress }: { onPress: () => void }) {
-  return (
-    <TouchableOpacity
-      onPress={onPress}
-      activeOpacity={0.8}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      style={styles.back}
-    >
-      <Ionicons name="chevron-back" size={18} color={colors.textDim} />
-      <Text style={styles.backText}>Back</Text>
-    </TouchableOpacity>
-  );
 }
 
 type SelectChipsProps = {
@@ -255,7 +241,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
   if (!subscriptionActive) {
     return (
       <Screen testID="post-job-page" style={styles.content}>
-        <BackRow onPress={goBack} />
+        <BackRow label="Back" onPress={goBack} />
         <Card style={styles.plusCard}>
           <Ionicons name="star" size={36} color={colors.orange} />
           <H2 style={styles.center}>{t.postJob.plusRequiredTitle}</H2>
@@ -281,7 +267,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
 
   return (
     <Screen testID="post-job-page" style={styles.content}>
-      <BackRow onPress={goBack} />
+      <BackRow label="Back" onPress={goBack} />
       <H1 style={styles.title}>{heading}</H1>
       <Card style={styles.form}>
         <Field
@@ -421,8 +407,6 @@ export function PostJobScreen({ editId }: { editId?: string }) {
 
 const styles = StyleSheet.create({
   content: { gap: space(4) },
-  back: { flexDirection: 'row', alignItems: 'center', gap: space(1), alignSelf: 'flex-start' },
-  backText: { color: colors.textDim, fontSize: 15, fontWeight: '600' },
   title: { fontSize: 28 },
   plusCard: { alignItems: 'center', gap: space(3), paddingVertical: space(8) },
   center: { textAlign: 'center' },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { api, ApiError } from '@/core/api';
 import { config } from '@/core/config';
@@ -9,6 +9,7 @@ import { getHiringPassStatus, getSubscriptionStatus } from '@/core/lookups';
 import { list, obj } from '@/core/records';
 import { useApp } from '@/core/session';
 import { showAlert } from '@/ui/alert';
+import { BackRow } from '@/ui/BackRow';
 import { openBrowser } from '@/ui/browser';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -24,23 +25,6 @@ const PASS_PRICE = '$9.99';
 const PLUS_PRICE = '$29.99';
 
 const notActive = () => ({ active: false });
-
-function TouchableBack() {
-  const router = useRouter();
-  // Opened straight from a link there is nothing to pop; the tabs are the way home then.
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)'));
-  return (
-    <TouchableOpacity
-      onPress={back}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      style={styles.back}
-    >
-      <Ionicons name="chevron-back" size={18} color={colors.textDim} />
-      <Text style={styles.backText}>Back</Text>
-    </TouchableOpacity>
-  );
-}
 
 function Feature({ text }: { text: string }) {
   return (
@@ -103,7 +87,7 @@ export function PricingScreen() {
 
   return (
     <Screen testID="pricing-page" style={styles.content}>
-      <TouchableBack />
+      <BackRow label="Back" textStyle={styles.backText} />
 
       <View style={styles.hero}>
         <View>
@@ -180,8 +164,7 @@ export function PricingScreen() {
 
 const styles = StyleSheet.create({
   content: { gap: space(5) },
-  back: { flexDirection: 'row', alignItems: 'center', gap: space(1), alignSelf: 'flex-start' },
-  backText: { color: colors.textDim, fontSize: 14, fontWeight: '700' },
+  backText: { fontSize: 14, fontWeight: '700' },
   hero: { alignItems: 'center', gap: space(3) },
   heroTitle: { textAlign: 'center', fontSize: 30 },
   center: { textAlign: 'center' },

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
-import { useRouter } from 'expo-router';
 import { memo, useEffect, useState } from 'react';
 import { Share, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { useApp } from '@/core/session';
 import { fillRemaining } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
 import { showAlert } from '@/ui/alert';
+import { BackRow } from '@/ui/BackRow';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { H1 } from '@/ui/H1';
@@ -59,23 +59,6 @@ function dateOnly(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
   const when = new Date(value);
   return Number.isNaN(when.getTime()) ? '' : when.toLocaleDateString();
-}
-
-function BackRow() {
-  const router = useRouter();
-  // Opened straight from a link there is nothing to pop; the tabs are the way home then.
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)'));
-  return (
-    <TouchableOpacity
-      onPress={back}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      style={styles.back}
-    >
-      <Ionicons name="chevron-back" size={18} color={colors.textDim} />
-      <Text style={styles.backText}>Back</Text>
-    </TouchableOpacity>
-  );
 }
 
 function Stat({ label, value, highlight }: { label: string; value: string; highlight?: boolean }) {
@@ -193,7 +176,7 @@ export function ReferralsScreen() {
 
   return (
     <Screen testID="referrals-page" style={styles.content}>
-      <BackRow />
+      <BackRow label="Back" textStyle={styles.backText} />
 
       <View style={styles.titles}>
         <H1 style={styles.title}>{t.referral.pageTitle}</H1>
@@ -275,8 +258,7 @@ export function ReferralsScreen() {
 
 const styles = StyleSheet.create({
   content: { gap: space(4) },
-  back: { flexDirection: 'row', alignItems: 'center', gap: space(1), alignSelf: 'flex-start' },
-  backText: { color: colors.textDim, fontSize: 14, fontWeight: '700' },
+  backText: { fontSize: 14, fontWeight: '700' },
   titles: { gap: space(2) },
   title: { fontSize: 28 },
   codes: { gap: space(2) },

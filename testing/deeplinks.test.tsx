@@ -88,3 +88,18 @@ describe('unknown links and the guard', () => {
     expect(screen.getByTestId('auth-screen')).toBeTruthy();
   });
 });
+
+describe('Back on a screen opened straight from a link', () => {
+  // Nothing to go back to: the tabs are the way home instead of a button that does nothing.
+  test.each([
+    ['/my-jobs', HIRER, 'my-jobs-page'],
+    ['/job-applications/j-2', HIRER, 'job-applications-page'],
+    ['/pricing', HIRER, 'pricing-page'],
+    ['/referrals', LABORER, 'referrals-page'],
+  ])('%s leads to the tabs', async (link, user, root) => {
+    const app = await openApp(link, { user, handler: answers });
+    await waitFor(() => expect(screen.getByTestId(root)).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(app.getSegments()[0]).toBe('(tabs)'));
+  });
+});

@@ -1,0 +1,44 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { colors, space } from './theme';
+
+type Props = {
+  label: string;
+  /** Defaults to going back, or to the tabs when there is nothing to go back to. */
+  onPress?: () => void;
+  testID?: string;
+  /** A screen's own look for the label, laid over the standard one. */
+  textStyle?: StyleProp<TextStyle>;
+};
+
+/** The "‹ Back" row at the top of a pushed screen. */
+export function BackRow({ label, onPress, testID, textStyle }: Props) {
+  const router = useRouter();
+  // Opened straight from a link there is nothing to pop; the tabs are the way home then.
+  const back = useCallback(
+    () => (router.canGoBack() ? router.back() : router.replace('/(tabs)')),
+    [router],
+  );
+  return (
+    <TouchableOpacity
+      testID={testID}
+      onPress={onPress ?? back}
+      activeOpacity={0.8}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.back}
+    >
+      <Ionicons name="chevron-back" size={18} color={colors.textDim} />
+      <Text style={[styles.text, textStyle]}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { flexDirection: 'row', alignItems: 'center', gap: space(1), alignSelf: 'flex-start' },
+  text: { color: colors.textDim, fontSize: 15, fontWeight: '600' },
+});
