@@ -21,6 +21,10 @@ import { colors, radius, space } from '@/ui/theme';
 type Mode = 'login' | 'signup';
 
 const ROLES: Role[] = ['laborer', 'hirer'];
+// The service's limits for these fields: nothing longer can be typed, so none is refused for it.
+const MAX_NAME = 80;
+const MAX_EMAIL = 254;
+const MAX_PASSWORD = 128;
 
 function failureText(error: unknown, fallback: string): string {
   return error instanceof ApiError ? error.detail : fallback;
@@ -118,6 +122,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
               value={name}
               onChangeText={setName}
               autoCapitalize="words"
+              maxLength={MAX_NAME}
               testID="auth-name-input"
             />
           ) : null}
@@ -157,6 +162,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
             onChangeText={setEmail}
             keyboardType="email-address"
             autoCapitalize="none"
+            maxLength={MAX_EMAIL}
             testID="auth-email-input"
           />
           <Field
@@ -164,6 +170,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
             value={password}
             onChangeText={setPassword}
             secureTextEntry
+            maxLength={MAX_PASSWORD}
             testID="auth-password-input"
           />
 

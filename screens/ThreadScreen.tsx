@@ -27,6 +27,8 @@ import { colors, radius, space } from '@/ui/theme';
 export const THREAD_POLL_MS = 5000;
 const INPUT_MIN_HEIGHT = 48;
 const INPUT_MAX_HEIGHT = 120;
+// The service refuses a longer message; the box stops taking text there instead.
+const MAX_MESSAGE = 2000;
 
 type Viewer = Pick<User, 'user_id' | 'role'> | null | undefined;
 
@@ -386,6 +388,7 @@ export function ThreadScreen({ id }: { id: string }) {
               placeholderTextColor={colors.textFaint}
               accessibilityLabel={t.chat.placeholder}
               multiline
+              maxLength={MAX_MESSAGE}
               style={[styles.input, Platform.OS === 'web' && { height: inputHeight }]}
             />
             <TouchableOpacity

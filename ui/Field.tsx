@@ -12,6 +12,8 @@ type Props = {
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   multiline?: boolean;
+  /** The service's limit for the field, so nothing typed is refused for its length alone. */
+  maxLength?: number;
   testID?: string;
 };
 
@@ -24,6 +26,7 @@ export function Field({
   keyboardType,
   autoCapitalize = 'none',
   multiline = false,
+  maxLength,
   testID,
 }: Props) {
   return (
@@ -39,6 +42,7 @@ export function Field({
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
         multiline={multiline}
+        maxLength={maxLength}
         accessibilityLabel={label ?? placeholder}
         style={[styles.input, multiline && styles.multiline]}
       />

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app';
 import type { Config } from '../config';
 import { HttpError, readBody } from '../http';
-import { emailProblem } from './rules';
+import { LIMITS } from '../limits';
+import { emailProblem, nameProblem } from './rules';
 import { createBrokerSession } from './store';
 
 // Stands in for Google: whoever fills the form is signed in as that e-mail, so it only ever
@@ -85,9 +86,9 @@ function page({ redirect, email = '', name = '', error }: Form): string {
   ${alert}
   <input type="hidden" name="redirect" value="${escapeHtml(redirect)}">
   <label for="email">Email</label>
-  <input id="email" name="email" type="email" autocomplete="email" value="${escapeHtml(email)}" data-testid="broker-email">
+  <input id="email" name="email" type="email" autocomplete="email" maxlength="${LIMITS.email}" value="${escapeHtml(email)}" data-testid="broker-email">
   <label for="name">Name</label>
-  <input id="name" name="name" type="text" autocomplete="name" value="${escapeHtml(name)}" data-testid="broker-name">
+  <input id="name" name="name" type="text" autocomplete="name" maxlength="${LIMITS.name}" value="${escapeHtml(name)}" data-testid="broker-name">
   <button type="submit" data-testid="broker-submit">Continue</button>
 </form>
 </body>
@@ -113,13 +114,24 @@ export function brokerRoutes(app: FastifyInstance, { db, config }: Deps): void {
     const email = typeof form.email === 'string' ? form.email : '';
     const name = typeof form.name === 'string' ? form.name : '';
 
-    const error = emailProblem(email) ?? (name.trim() === '' ? 'Enter your name' : undefined);
+    const error =
+      emailProblem(email) ?? (name.trim() === '' ? 'Enter your name' : nameProblem(name));
     if (error) {
-      return reply
-        .status(422)
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .send(page({ redirect, email, name, error }));
+      return (
+        reply
+          .status(422)
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-store')
+          // What was typed comes back for correcting, but never more than a field can hold.
+          .send(
+            page({
+              redirect,
+              email: email.slice(0, LIMITS.email),
+              name: name.slice(0, LIMITS.name),
+              error,
+            }),
+          )
+      );
     }
     const id = createBrokerSession(db, { email, name }, config.now(), BROKER_SESSION_TTL_MS);
     return reply.header('cache-control', 'no-store').redirect(withSessionId(link, id), 302);

@@ -5,6 +5,7 @@ import { requireUser } from '../auth/guard';
 import type { UserRow } from '../auth/store';
 import type { Db } from '../db';
 import { HttpError, booleanField, readBody, textField, type Body } from '../http';
+import { LIMITS } from '../limits';
 import {
   addMessage,
   answerOffer,
@@ -24,8 +25,6 @@ import {
 } from './store';
 import { chatTestHooks } from './testHooks';
 
-export const MAX_MESSAGE_LENGTH = 4000;
-const MAX_LOCATION_LENGTH = 200;
 const MAX_RATE = 1_000_000;
 const MAX_HOURS = 10_000;
 
@@ -44,8 +43,8 @@ function callersThread(db: Db, request: FastifyRequest<IdParams>, user: UserRow)
 function messageBody(body: Body): string {
   const text = (textField(body, 'body') ?? '').trim();
   if (text === '') throw new HttpError(422, 'Write a message before sending');
-  if (text.length > MAX_MESSAGE_LENGTH) {
-    throw new HttpError(422, `A message can be at most ${MAX_MESSAGE_LENGTH} characters`);
+  if (text.length > LIMITS.message) {
+    throw new HttpError(422, `A message can be at most ${LIMITS.message} characters`);
   }
   return text;
 }
@@ -64,8 +63,8 @@ function offerTerms(body: Body): OfferTerms {
     throw new HttpError(422, 'rate_type must be "hourly" or "job"');
   }
   const location = (textField(body, 'location') ?? '').trim();
-  if (location.length > MAX_LOCATION_LENGTH) {
-    throw new HttpError(422, `location can be at most ${MAX_LOCATION_LENGTH} characters`);
+  if (location.length > LIMITS.offerLocation) {
+    throw new HttpError(422, `location can be at most ${LIMITS.offerLocation} characters`);
   }
   return {
     rate_amount: positiveNumber(body, 'rate_amount', MAX_RATE),

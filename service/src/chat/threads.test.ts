@@ -199,7 +199,7 @@ describe('POST /api/chat/threads/:id/messages', () => {
     ['no body field', {}, 422],
     ['a blank body', { body: ' \n\t ' }, 422],
     ['a body that is a number', { body: 42 }, 422],
-    ['a body that is too long', { body: 'x'.repeat(4001) }, 422],
+    ['a body that is too long', { body: 'x'.repeat(2001) }, 422],
     ['a list instead of an object', [{ body: 'hi' }], 400],
     ['text that is not JSON', '{"body": ', 400],
   ];
@@ -220,7 +220,7 @@ describe('POST /api/chat/threads/:id/messages', () => {
     const { app, hirer, thread } = await people(t);
     const reply = await call(app, 'POST', `/api/chat/threads/${thread.thread_id}/messages`, {
       token: hirer.token,
-      body: { body: 'x'.repeat(4000) },
+      body: { body: 'x'.repeat(2000) },
     });
     assert.equal(reply.statusCode, 201);
   });

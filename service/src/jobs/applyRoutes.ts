@@ -4,12 +4,11 @@ import type { Deps } from '../app';
 import { createThread } from '../chat/store';
 import type { Db } from '../db';
 import { HttpError, isoTime, newId, readBody, textField, type Body } from '../http';
+import { LIMITS } from '../limits';
 import { requireLaborer } from '../profiles/guard';
 import { findProfile } from '../profiles/store';
 import { findJob, jsonList, type JobRow } from './store';
 
-const MAX_NOTE = 2000;
-const MAX_ANSWER = 2000;
 const ALREADY_APPLIED = 'You have already applied to this job';
 
 export interface ApplicationRow {
@@ -27,9 +26,12 @@ export interface ApplicationRow {
 
 // What a snapshot may hold, and the type each field must have.
 const SNAPSHOT_FIELDS: Record<string, (value: unknown) => boolean> = {
-  name: (v) => typeof v === 'string' && v.length <= 80,
-  phone: (v) => typeof v === 'string' && v.length <= 30,
-  skills: (v) => Array.isArray(v) && v.length <= 40 && v.every((s) => typeof s === 'string'),
+  name: (v) => typeof v === 'string' && v.length <= LIMITS.name,
+  phone: (v) => typeof v === 'string' && v.length <= LIMITS.phone,
+  skills: (v) =>
+    Array.isArray(v) &&
+    v.length <= LIMITS.keys &&
+    v.every((s) => typeof s === 'string' && s.length <= LIMITS.keyLength),
   zip_code: (v) => typeof v === 'string' && v.length <= 10,
   years_experience: (v) => typeof v === 'number' && Number.isFinite(v),
   has_own_transport: (v) => typeof v === 'boolean',
@@ -67,10 +69,10 @@ function readAnswers(body: Body, questionCount: number): Record<string, string> 
     }
     if (typeof answer !== 'string')
       throw new HttpError(422, `The answer to question ${key} must be a text`);
-    if (answer.length > MAX_ANSWER) {
+    if (answer.length > LIMITS.answer) {
       throw new HttpError(
         422,
-        `The answer to question ${key} can be at most ${MAX_ANSWER} characters`,
+        `The answer to question ${key} can be at most ${LIMITS.answer} characters`,
       );
     }
     answers[key] = answer;
@@ -148,8 +150,8 @@ export function applicationRoutes(app: FastifyInstance, { db, config }: Deps): v
 
     const body = readBody(request.body);
     const coverNote = textField(body, 'cover_note') ?? '';
-    if (coverNote.length > MAX_NOTE) {
-      throw new HttpError(422, `The cover note can be at most ${MAX_NOTE} characters`);
+    if (coverNote.length > LIMITS.coverNote) {
+      throw new HttpError(422, `The cover note can be at most ${LIMITS.coverNote} characters`);
     }
     const answers = readAnswers(body, jsonList(job.custom_questions).length);
     const snapshot = readSnapshot(body);

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { HttpError, isoTime, newId, type Body } from '../http';
+import { LIMITS, withinLength } from '../limits';
 import { jobRecord as jobDetail, textList, type JobRow } from './store';
 
 export type JobStatus = 'active' | 'paused' | 'ended';
@@ -29,15 +30,8 @@ const RATE_TYPES: readonly string[] = ['hourly', 'job', 'salary'];
 const LASTING_TYPES: readonly string[] = ['permanent', 'full_time', 'part_time'];
 const KEY = /^[a-z][a-z0-9_]{0,49}$/;
 const ZIP = /^\d{5}$/;
-const MAX_TITLE = 120;
-const MAX_DESCRIPTION = 5000;
-const MAX_CITY = 80;
-const MAX_QUESTIONS = 20;
-const MAX_QUESTION = 300;
-const MAX_FIELDS = 20;
 const MAX_RATE = 1_000_000;
 const MAX_HOURS = 10_000;
-const MAX_REASON = 200;
 
 /** The job record as the app reads it; own jobs add `application_count`. */
 export function jobRecord(row: JobRow, applicationCount?: number): Record<string, unknown> {
@@ -59,11 +53,6 @@ function text(body: Body, name: string, label: string): string {
   if (value === null) return '';
   if (typeof value !== 'string') throw new HttpError(422, `${label} must be a text`);
   return value.trim();
-}
-
-function limited(value: string, max: number, label: string): string {
-  if (value.length > max) throw new HttpError(422, `${label} can be at most ${max} characters`);
-  return value;
 }
 
 function key(body: Body, name: string, label: string): string {
@@ -103,20 +92,25 @@ function texts(body: Body, name: string): unknown[] {
 
 function questions(body: Body): string[] {
   const list = texts(body, 'custom_questions');
-  if (list.length > MAX_QUESTIONS) {
-    throw new HttpError(422, `A job can have at most ${MAX_QUESTIONS} custom questions`);
+  if (list.length > LIMITS.customQuestions) {
+    throw new HttpError(422, `A job can have at most ${LIMITS.customQuestions} custom questions`);
   }
   return list.map((item) => {
     if (typeof item !== 'string') throw new HttpError(422, 'Each custom question must be a text');
     const question = item.trim();
     if (question === '') throw new HttpError(422, 'A custom question cannot be empty');
-    return limited(question, MAX_QUESTION, 'A custom question');
+    return withinLength(question, LIMITS.customQuestion, 'A custom question');
   });
 }
 
 function fieldNames(body: Body): string[] {
   const list = texts(body, 'application_fields');
-  if (list.length > MAX_FIELDS) throw new HttpError(422, 'application_fields is too long');
+  if (list.length > LIMITS.applicationFields) {
+    throw new HttpError(
+      422,
+      `application_fields can list at most ${LIMITS.applicationFields} profile fields`,
+    );
+  }
   return list.map((item) => {
     if (typeof item !== 'string' || !KEY.test(item)) {
       throw new HttpError(422, 'application_fields must list profile field names');
@@ -126,13 +120,13 @@ function fieldNames(body: Body): string[] {
 }
 
 const READERS: { [K in keyof JobFields]: (body: Body) => JobFields[K] } = {
-  title: (body) => limited(text(body, 'title', 'Title'), MAX_TITLE, 'Title'),
+  title: (body) => withinLength(text(body, 'title', 'Title'), LIMITS.jobTitle, 'Title'),
   description: (body) =>
-    limited(text(body, 'description', 'Description'), MAX_DESCRIPTION, 'Description'),
+    withinLength(text(body, 'description', 'Description'), LIMITS.jobDescription, 'Description'),
   industry: (body) => key(body, 'industry', 'Industry'),
   employment_type: (body) => key(body, 'employment_type', 'Employment type'),
   is_temporary: (body) => bool(body, 'is_temporary'),
-  city: (body) => limited(text(body, 'city', 'City'), MAX_CITY, 'City'),
+  city: (body) => withinLength(text(body, 'city', 'City'), LIMITS.city, 'City'),
   zip_code: (body) => text(body, 'zip_code', 'ZIP code'),
   rate_type: (body) => {
     const value = text(body, 'rate_type', 'Rate type');
@@ -209,7 +203,7 @@ export function readEndReason(body: Body): string {
   if (typeof value !== 'string' || value.trim() === '') {
     throw new HttpError(422, 'Say why the job is ending (reason)');
   }
-  return limited(value.trim(), MAX_REASON, 'The reason');
+  return withinLength(value.trim(), LIMITS.endReason, 'The reason');
 }
 
 // ---- Storage -------------------------------------------------------------------------------

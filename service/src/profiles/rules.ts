@@ -1,13 +1,13 @@
 import { HttpError, booleanField, textField, type Body } from '../http';
+import { LIMITS, withinLength } from '../limits';
 import type { ProfileFields } from './store';
 
-const KEY = /^[a-z0-9_]{1,40}$/;
+const KEY = new RegExp(`^[a-z0-9_]{1,${LIMITS.keyLength}}$`);
 const ZIP = /^\d{5}$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const PHONE = /^[0-9+\-(). ]*$/;
 const MAX_RATE = 1000;
 const MAX_YEARS = 80;
-const MAX_KEYS = 40;
-const MAX_DATES = 366;
 const MAX_SLOTS_JSON = 8000;
 
 function present(body: Body, name: string): boolean {
@@ -16,10 +16,7 @@ function present(body: Body, name: string): boolean {
 
 function limitedText(body: Body, name: string, label: string, max: number): string | undefined {
   const value = textField(body, name)?.trim();
-  if (value !== undefined && value.length > max) {
-    throw new HttpError(422, `${label} can be at most ${max} characters`);
-  }
-  return value;
+  return value === undefined ? undefined : withinLength(value, max, label);
 }
 
 function keyList(body: Body, name: string, what: string): string[] | undefined {
@@ -29,7 +26,7 @@ function keyList(body: Body, name: string, what: string): string[] | undefined {
     throw new HttpError(422, `${name} must be a list of ${what} keys`);
   }
   const keys = [...new Set(value as string[])];
-  if (keys.length > MAX_KEYS) throw new HttpError(422, `Choose at most ${MAX_KEYS} ${name}`);
+  if (keys.length > LIMITS.keys) throw new HttpError(422, `Choose at most ${LIMITS.keys} ${name}`);
   return keys;
 }
 
@@ -42,6 +39,39 @@ function numberIn(body: Body, name: string, label: string, max: number): number 
   return value;
 }
 
+const SLOTS_SHAPE =
+  'available_time_slots must be an object of dates, each with a list of time windows such as {"2026-07-14": ["morning"]}';
+
+// Checked level by level before anything walks or stores it, so a deeply nested value is a
+// plain refusal and never reaches JSON.stringify.
+function timeSlots(value: unknown): Record<string, string[]> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(422, SLOTS_SHAPE);
+  }
+  const entries = Object.entries(value);
+  if (entries.length > LIMITS.slotDates) {
+    throw new HttpError(422, `available_time_slots can hold at most ${LIMITS.slotDates} dates`);
+  }
+  for (const [date, windows] of entries) {
+    if (!DATE.test(date) || !Array.isArray(windows)) throw new HttpError(422, SLOTS_SHAPE);
+    if (windows.length > LIMITS.slotsPerDate) {
+      throw new HttpError(
+        422,
+        `available_time_slots can hold at most ${LIMITS.slotsPerDate} time windows a date`,
+      );
+    }
+    for (const window of windows) {
+      if (typeof window !== 'string') throw new HttpError(422, SLOTS_SHAPE);
+      withinLength(window, LIMITS.slotLength, 'A time window in available_time_slots');
+    }
+  }
+  const slots = value as Record<string, string[]>;
+  if (JSON.stringify(slots).length > MAX_SLOTS_JSON) {
+    throw new HttpError(422, 'available_time_slots is too large');
+  }
+  return slots;
+}
+
 /**
  * The profile after applying the body to `current`: fields the body leaves out keep their value.
  * Unknown fields are ignored, and so are `user_id` and `available`, which a save never changes.
@@ -49,11 +79,11 @@ function numberIn(body: Body, name: string, label: string, max: number): number 
 export function readProfile(body: Body, current: ProfileFields): ProfileFields {
   const next: ProfileFields = { ...current };
 
-  const name = limitedText(body, 'name', 'Name', 80);
+  const name = limitedText(body, 'name', 'Name', LIMITS.name);
   if (name !== undefined) next.name = name;
   if (next.name === '') throw new HttpError(422, 'Name is required');
 
-  const phone = limitedText(body, 'phone', 'Phone number', 30);
+  const phone = limitedText(body, 'phone', 'Phone number', LIMITS.phone);
   if (phone !== undefined) {
     if (!PHONE.test(phone)) {
       throw new HttpError(422, 'Phone number can only hold digits, spaces and + - ( ) .');
@@ -76,11 +106,11 @@ export function readProfile(body: Body, current: ProfileFields): ProfileFields {
   if (zip !== undefined) next.zip_code = zip;
   if (!ZIP.test(next.zip_code)) throw new HttpError(422, 'ZIP code must be 5 digits');
 
-  next.city = limitedText(body, 'city', 'City', 80) ?? next.city;
+  next.city = limitedText(body, 'city', 'City', LIMITS.city) ?? next.city;
   next.years_experience =
     numberIn(body, 'years_experience', 'Years of experience', MAX_YEARS) ?? next.years_experience;
   next.has_own_transport = booleanField(body, 'has_own_transport') ?? next.has_own_transport;
-  next.bio = limitedText(body, 'bio', 'Bio', 1000) ?? next.bio;
+  next.bio = limitedText(body, 'bio', 'Bio', LIMITS.bio) ?? next.bio;
   // Checked for its type only; the live flag has its own endpoint.
   booleanField(body, 'available');
 
@@ -92,24 +122,16 @@ export function readProfile(body: Body, current: ProfileFields): ProfileFields {
 
   if (present(body, 'available_dates')) {
     const dates = body.available_dates;
-    if (
-      !Array.isArray(dates) ||
-      dates.length > MAX_DATES ||
-      !dates.every((d) => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d))
-    ) {
+    if (!Array.isArray(dates) || !dates.every((d) => typeof d === 'string' && DATE.test(d))) {
       throw new HttpError(422, 'available_dates must be a list of dates such as "2026-07-14"');
+    }
+    if (dates.length > LIMITS.availableDates) {
+      throw new HttpError(422, `available_dates can hold at most ${LIMITS.availableDates} dates`);
     }
     next.available_dates = dates;
   }
   if (present(body, 'available_time_slots')) {
-    const slots = body.available_time_slots;
-    if (typeof slots !== 'object' || slots === null || Array.isArray(slots)) {
-      throw new HttpError(422, 'available_time_slots must be an object');
-    }
-    if (JSON.stringify(slots).length > MAX_SLOTS_JSON) {
-      throw new HttpError(422, 'available_time_slots is too large');
-    }
-    next.available_time_slots = slots as Record<string, unknown>;
+    next.available_time_slots = timeSlots(body.available_time_slots);
   }
   return next;
 }
