@@ -17,6 +17,13 @@ import type { Config } from './config';
 import type { Db } from './db';
 import { installBodyParsers, installErrorReplies, installRequestLog } from './http';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's clock (config.now), for code that has a request but no config. */
+    clock: () => number;
+  }
+}
+
 export interface Deps {
   db: Db;
   config: Config;
@@ -30,6 +37,7 @@ export interface AppOptions extends Deps {
 export function buildApp({ db, config, logRequests = false }: AppOptions): FastifyInstance {
   // Fastify's own logger would print full URLs, and a return link carries a session id.
   const app = Fastify({ logger: false });
+  app.decorate('clock', config.now);
   installBodyParsers(app);
   installErrorReplies(app);
   if (logRequests) installRequestLog(app);

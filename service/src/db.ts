@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { authSchema } from './auth/schema';
+import { authSchema, sessionUseSchema } from './auth/schema';
 import { offersSchema } from './chat/offersSchema';
 import { chatSchema } from './chat/schema';
 import { boardDemoSchema } from './jobs/boardSchema';
@@ -33,6 +33,7 @@ export const migrations: Migration[] = [
   { version: 7, name: 'referrals', sql: referralsSchema },
   { version: 10, name: 'profile availability calendar', sql: profileCalendarSchema },
   { version: 11, name: 'demo test job on the board', sql: boardDemoSchema },
+  { version: 12, name: 'session last use', sql: sessionUseSchema },
 ];
 
 export function openDatabase(path: string, list: Migration[] = migrations): Db {

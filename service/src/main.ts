@@ -3,6 +3,7 @@ import { findUserByEmail } from './auth/store';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config';
 import { openDatabase } from './db';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
+import { startSweeper } from './sweep';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -34,7 +35,10 @@ async function main(): Promise<void> {
     }
   }
 
+  const stopSweeper = startSweeper(db, config.now);
+
   const stop = async () => {
+    stopSweeper();
     await app.close();
     db.close();
     process.exit(0);

@@ -9,11 +9,11 @@ export interface Caller {
   token: string;
 }
 
-/** The signed-in caller, or a 401 for a missing, unknown or revoked token. */
+/** The signed-in caller, or a 401 for a missing, unknown, revoked or expired token. */
 export function requireCaller(db: Db, request: FastifyRequest): Caller {
   const token = bearerToken(request);
   if (!token) throw new HttpError(401, 'Sign in to continue');
-  const user = userForToken(db, token);
+  const user = userForToken(db, token, request.server.clock());
   if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again');
   return { user, token };
 }

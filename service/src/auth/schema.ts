@@ -29,3 +29,10 @@ CREATE TABLE broker_sessions (
   used_at TEXT
 );
 `;
+
+// When each session was last used, so that one left alone for long ends by itself.
+export const sessionUseSchema = `
+ALTER TABLE sessions ADD COLUMN last_used_at TEXT;
+UPDATE sessions SET last_used_at = created_at;
+CREATE INDEX sessions_by_age ON sessions (created_at);
+`;

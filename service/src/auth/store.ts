@@ -80,24 +80,45 @@ export function insertUser(db: Db, user: NewUser, nowMs: number): UserRow {
   return row;
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+/** A session left unused this long has ended. */
+export const SESSION_IDLE_MS = 30 * DAY_MS;
+/** And however much it is used, it ends this long after the sign-in. */
+export const SESSION_MAX_MS = 90 * DAY_MS;
+// The last use is written at most this often, so the polls do not write on every request.
+const LAST_USE_STEP_MS = 60 * 1000;
+
 /** A new session token; only its hash is kept. */
 export function createSession(db: Db, userId: string, nowMs: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    sha256(token),
-    userId,
-    isoTime(nowMs),
-  );
+  const now = isoTime(nowMs);
+  db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  ).run(sha256(token), userId, now, now);
   return token;
 }
 
-export function userForToken(db: Db, token: string): UserRow | undefined {
-  return db
+/** The user of a session that is still open at `nowMs`; using it counts as a use. */
+export function userForToken(db: Db, token: string, nowMs: number): UserRow | undefined {
+  const hash = sha256(token);
+  const row = db
     .prepare(
-      `SELECT users.* FROM sessions JOIN users ON users.user_id = sessions.user_id
-       WHERE sessions.token_hash = ? AND sessions.revoked_at IS NULL`,
+      `SELECT users.*, sessions.last_used_at AS session_last_used_at
+       FROM sessions JOIN users ON users.user_id = sessions.user_id
+       WHERE sessions.token_hash = ? AND sessions.revoked_at IS NULL
+         AND sessions.created_at > ? AND sessions.last_used_at > ?`,
     )
-    .get(sha256(token)) as UserRow | undefined;
+    .get(hash, isoTime(nowMs - SESSION_MAX_MS), isoTime(nowMs - SESSION_IDLE_MS)) as
+    (UserRow & { session_last_used_at: string }) | undefined;
+  if (!row) return undefined;
+  const { session_last_used_at: lastUsed, ...user } = row;
+  if (lastUsed <= isoTime(nowMs - LAST_USE_STEP_MS)) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(
+      isoTime(nowMs),
+      hash,
+    );
+  }
+  return user;
 }
 
 export function revokeSession(db: Db, token: string, nowMs: number): boolean {
