@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { brokerRoutes } from './auth/broker';
 import { authRoutes } from './auth/routes';
+import { signInGuards } from './auth/throttle';
 import { chatRoutes } from './chat/routes';
 import { applicationRoutes } from './jobs/applyRoutes';
 import { jobBoardRoutes } from './jobs/boardRoutes';
@@ -52,10 +53,11 @@ export function buildApp({ db, config, logRequests = false }: AppOptions): Fasti
   });
 
   const deps = { db, config };
+  const guards = signInGuards(config.authPerMinute, config.now);
   app.register(
     async (api) => {
       api.get('/health', async () => ({ ok: true }));
-      authRoutes(api, deps);
+      authRoutes(api, deps, guards);
       chatRoutes(api, deps);
       profileRoutes(api, deps);
       jobBoardRoutes(api, deps);
@@ -69,7 +71,7 @@ export function buildApp({ db, config, logRequests = false }: AppOptions): Fasti
     },
     { prefix: '/api' },
   );
-  brokerRoutes(app, deps);
+  brokerRoutes(app, deps, guards);
   // Pages outside /api: checkout and portal pages, the referral link's landing page.
   checkoutPages(app, deps);
   referralPages(app, deps);

@@ -12,6 +12,7 @@ describe('settings', () => {
     assert.deepEqual(config.webOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
     assert.equal(config.appScheme, 'vornak');
     assert.equal(config.demoPassword, 'vornak-demo');
+    assert.equal(config.authPerMinute, 600);
   });
 
   test('values from the environment, with origins trimmed and normalised', () => {
@@ -22,6 +23,7 @@ describe('settings', () => {
       VORNAK_WEB_ORIGINS: ' http://localhost:19006/ , https://Dev.Example.com,,',
       VORNAK_APP_SCHEME: 'vornakdev://',
       VORNAK_DEMO_PASSWORD: ' spaced secret ',
+      VORNAK_AUTH_PER_MINUTE: ' 60 ',
     });
     assert.equal(config.port, 9000);
     assert.equal(config.host, '0.0.0.0');
@@ -29,6 +31,7 @@ describe('settings', () => {
     assert.deepEqual(config.webOrigins, ['http://localhost:19006', 'https://dev.example.com']);
     assert.equal(config.appScheme, 'vornakdev');
     assert.equal(config.demoPassword, ' spaced secret ');
+    assert.equal(config.authPerMinute, 60);
   });
 
   const bad: [Record<string, string>, RegExp][] = [
@@ -40,6 +43,8 @@ describe('settings', () => {
     [{ VORNAK_APP_SCHEME: 'https' }, /VORNAK_APP_SCHEME/],
     [{ VORNAK_APP_SCHEME: 'javascript' }, /VORNAK_APP_SCHEME/],
     [{ VORNAK_APP_SCHEME: 'two words' }, /VORNAK_APP_SCHEME/],
+    [{ VORNAK_AUTH_PER_MINUTE: '0' }, /VORNAK_AUTH_PER_MINUTE/],
+    [{ VORNAK_AUTH_PER_MINUTE: 'lots' }, /VORNAK_AUTH_PER_MINUTE/],
   ];
   for (const [env, message] of bad) {
     test(`refuses ${JSON.stringify(env)}`, () => {

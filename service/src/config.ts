@@ -11,6 +11,8 @@ export interface Config {
   appScheme: string;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
+  /** Sign-in, sign-up and broker attempts one client address may make a minute. */
+  authPerMinute: number;
   /** Test-only routes under /api/test (browser tests set VORNAK_TEST_HOOKS=1); never on by default. */
   testHooks: boolean;
   /** Milliseconds since the epoch; tests replace it to move time forward. */
@@ -18,6 +20,9 @@ export interface Config {
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'vornak-demo';
+// Generous: a browser-test run signs in and up hundreds of times from one address. Guessing one
+// account's password is held back by the per-e-mail lockout, not by this.
+export const DEFAULT_AUTH_PER_MINUTE = 600;
 const DEFAULT_DB = fileURLToPath(new URL('../data/vornak.db', import.meta.url));
 const DEFAULT_WEB_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
 
@@ -37,6 +42,14 @@ function parsePort(text: string): number {
     throw new ConfigError(`PORT must be a whole number from 0 to 65535, got "${text}"`);
   }
   return port;
+}
+
+function parseCount(name: string, text: string): number {
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < 1) {
+    throw new ConfigError(`${name} must be a whole number of at least 1, got "${text}"`);
+  }
+  return count;
 }
 
 function parseOrigin(text: string): string {
@@ -78,6 +91,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appScheme: parseScheme(setting(env, 'VORNAK_APP_SCHEME', 'vornak')),
     // Not trimmed: a password is taken exactly as given.
     demoPassword: env.VORNAK_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    authPerMinute: parseCount(
+      'VORNAK_AUTH_PER_MINUTE',
+      setting(env, 'VORNAK_AUTH_PER_MINUTE', String(DEFAULT_AUTH_PER_MINUTE)),
+    ),
     testHooks: env.VORNAK_TEST_HOOKS === '1',
     now: Date.now,
   };

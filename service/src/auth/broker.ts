@@ -6,6 +6,7 @@ import { HttpError, readBody } from '../http';
 import { LIMITS } from '../limits';
 import { emailProblem, nameProblem } from './rules';
 import { createBrokerSession } from './store';
+import type { SignInGuards } from './throttle';
 
 // Stands in for Google: whoever fills the form is signed in as that e-mail, so it only ever
 // hands its session id to the app's own return links.
@@ -96,7 +97,11 @@ function page({ redirect, email = '', name = '', error }: Form): string {
 `;
 }
 
-export function brokerRoutes(app: FastifyInstance, { db, config }: Deps): void {
+export function brokerRoutes(
+  app: FastifyInstance,
+  { db, config }: Deps,
+  { perAddress }: SignInGuards,
+): void {
   app.get('/auth/broker', async (request, reply) => {
     const { redirect } = request.query as Record<string, unknown>;
     if (!allowedReturnLink(redirect, config)) throw new HttpError(400, REFUSED);
@@ -113,26 +118,32 @@ export function brokerRoutes(app: FastifyInstance, { db, config }: Deps): void {
     const redirect = form.redirect as string;
     const email = typeof form.email === 'string' ? form.email : '';
     const name = typeof form.name === 'string' ? form.name : '';
+    // Said on the page, like any other refusal of the form.
+    const refuse = (status: number, error: string, headers: Record<string, string> = {}) =>
+      reply
+        .status(status)
+        .headers(headers)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        // What was typed comes back for correcting, but never more than a field can hold.
+        .send(
+          page({
+            redirect,
+            email: email.slice(0, LIMITS.email),
+            name: name.slice(0, LIMITS.name),
+            error,
+          }),
+        );
 
+    try {
+      perAddress.take(request.ip);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      return refuse(error.statusCode, error.detail, error.headers);
+    }
     const error =
       emailProblem(email) ?? (name.trim() === '' ? 'Enter your name' : nameProblem(name));
-    if (error) {
-      return (
-        reply
-          .status(422)
-          .type('text/html; charset=utf-8')
-          .header('cache-control', 'no-store')
-          // What was typed comes back for correcting, but never more than a field can hold.
-          .send(
-            page({
-              redirect,
-              email: email.slice(0, LIMITS.email),
-              name: name.slice(0, LIMITS.name),
-              error,
-            }),
-          )
-      );
-    }
+    if (error) return refuse(422, error);
     const id = createBrokerSession(db, { email, name }, config.now(), BROKER_SESSION_TTL_MS);
     return reply.header('cache-control', 'no-store').redirect(withSessionId(link, id), 302);
   });

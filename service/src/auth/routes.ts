@@ -2,16 +2,19 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from '../app';
 import { HttpError, isoTime, readBody, textField } from '../http';
+import { LIMITS } from '../limits';
 import { recordReferral, signupReferralCode } from '../referrals/store';
 import { requireCaller, requireUser } from './guard';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
-import { checkEmail, checkName, checkPassword, checkRole, checkTerms } from './rules';
+import { checkEmail, checkName, checkPassword, checkRole, checkTerms, MESSAGES } from './rules';
+import type { SignInGuards } from './throttle';
 import {
   consumeBrokerSession,
   createSession,
   findBrokerSession,
   findUserByEmail,
   insertUser,
+  normaliseEmail,
   publicUser,
   revokeSession,
 } from './store';
@@ -27,8 +30,13 @@ function isEmailTaken(error: unknown): boolean {
   );
 }
 
-export function authRoutes(app: FastifyInstance, { db, config }: Deps): void {
+export function authRoutes(
+  app: FastifyInstance,
+  { db, config }: Deps,
+  { lockout, perAddress, hashing }: SignInGuards,
+): void {
   app.post('/auth/register', async (request, reply) => {
+    perAddress.take(request.ip);
     const body = readBody(request.body);
     const email = checkEmail(textField(body, 'email'));
     const password = checkPassword(textField(body, 'password'));
@@ -37,7 +45,7 @@ export function authRoutes(app: FastifyInstance, { db, config }: Deps): void {
     const termsVersion = checkTerms(body.agreed_to_terms, body.terms_version);
     if (findUserByEmail(db, email)) throw new HttpError(409, EMAIL_TAKEN);
 
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashing.run(request.ip, () => hashPassword(password));
     try {
       const result = db.transaction(() => {
         const user = insertUser(
@@ -57,17 +65,27 @@ export function authRoutes(app: FastifyInstance, { db, config }: Deps): void {
   });
 
   app.post('/auth/login', async (request) => {
+    perAddress.take(request.ip);
     const body = readBody(request.body);
     const email = textField(body, 'email') ?? '';
     const password = textField(body, 'password') ?? '';
     if (email.trim() === '' || password === '') {
       throw new HttpError(422, 'Enter your email and password');
     }
+    // No account can have a longer one, and a huge key would sit in the lockout's memory.
+    if (email.trim().length > LIMITS.email) throw new HttpError(422, MESSAGES.emailLong);
+    if (password.length > LIMITS.password) throw new HttpError(422, MESSAGES.passwordLong);
+
     const user = findUserByEmail(db, email);
-    // Accounts made through Google have no password; they fail like a wrong one.
-    let ok = false;
-    if (user?.password_hash) ok = await verifyPassword(password, user.password_hash);
-    else await verifyPassword(password, await decoyHash());
+    // Accounts made through Google have no password; they fail like a wrong one, and so does
+    // an unknown e-mail, which is locked out the same way.
+    const ok = await lockout.attempt(normaliseEmail(email), () =>
+      hashing.run(request.ip, () =>
+        user?.password_hash
+          ? verifyPassword(password, user.password_hash)
+          : decoyHash().then((decoy) => verifyPassword(password, decoy).then(() => false)),
+      ),
+    );
     if (!user || !ok) throw new HttpError(401, BAD_LOGIN);
     return { token: createSession(db, user.user_id, config.now()), user: publicUser(user) };
   });
