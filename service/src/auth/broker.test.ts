@@ -55,6 +55,15 @@ const hostile: [string, string | undefined][] = [
   ['a path only', '/auth'],
   ['an empty value', ''],
   ['a link that already holds a session id', 'vornak://auth?session_id=planted'],
+  ['a session id split by a tab the parser drops', 'vornak://auth?session_\tid=planted'],
+  ['a session id split by an escaped tab', 'vornak://auth?session_%09id=planted'],
+  ['a session id split by a newline', 'http://localhost:8081/auth?session_\nid=planted'],
+  ['a session id in the fragment', 'vornak://auth#session_id=planted'],
+  ['a percent-encoded session id', 'vornak://auth?session%5Fid=planted'],
+  ['a malformed escape', 'vornak://auth?x=%E0%A4'],
+  ['a control character', 'vornak://auth\u0000'],
+  ['a C1 control character', 'vornak://auth?x=\u0085'],
+  ['a link longer than 2,000 characters', `vornak://auth?pad=${'x'.repeat(2000)}`],
   ['no redirect at all', undefined],
 ];
 

@@ -16,16 +16,32 @@ export const BROKER_SESSION_TTL_MS = 10 * 60 * 1000;
 const REFUSED =
   'The return link (redirect) is missing or not allowed: it must use the app scheme or one of the configured web origins';
 
+// C0 controls, DEL and C1 controls: a URL parser drops or rewrites some of them, so the text
+// checked and the link followed would not be the same.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+function decoded(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The parsed return link when it may receive a session id, else undefined. */
 export function allowedReturnLink(raw: unknown, config: Config): URL | undefined {
-  // A link that already carries a session id would have the app read that one instead of ours.
-  if (typeof raw !== 'string' || raw === '' || raw.includes('session_id=')) return undefined;
+  if (typeof raw !== 'string' || raw === '' || raw.length > LIMITS.returnLink) return undefined;
+  if (CONTROL.test(raw)) return undefined;
   let link: URL;
   try {
     link = new URL(raw);
   } catch {
     return undefined;
   }
+  // The app takes the first "session_id=" anywhere in the link it comes back on, so the link
+  // as it will be followed must not hold one already, not even percent-encoded.
+  const href = decoded(link.href);
+  if (href === undefined || CONTROL.test(href) || /session_id/i.test(href)) return undefined;
   if (link.protocol === `${config.appScheme}:`) return link;
   const web = link.protocol === 'http:' || link.protocol === 'https:';
   return web && config.webOrigins.includes(link.origin) ? link : undefined;
