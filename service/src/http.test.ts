@@ -59,6 +59,19 @@ describe('request bodies', () => {
     });
   }
 
+  test('nesting deeper than 32 levels is a 422 before anything reads the body', async (t) => {
+    const { app } = await setup(t);
+    const deep = (levels: number) => '['.repeat(levels - 1) + ']'.repeat(levels - 1);
+    const body = (levels: number) => `{"email": ${deep(levels)}, "password": "[[[[\\"{{{{"}`;
+    const refused = await call(app, 'POST', '/api/auth/login', { body: body(33) });
+    assert.equal(refused.statusCode, 422);
+    assert.equal(refused.json().detail, 'Request body is nested too deeply (at most 32 levels)');
+    // Brackets inside texts do not count: this one reaches the route, which wants a text.
+    const read = await call(app, 'POST', '/api/auth/login', { body: body(32) });
+    assert.equal(read.statusCode, 422);
+    assert.equal(read.json().detail, 'email must be a text');
+  });
+
   const otherTypes: [string, number][] = [
     ['text/plain', 400],
     ['application/xml', 415],

@@ -70,12 +70,40 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** How deep objects and lists may nest in a request body; the app's own go three deep. */
+export const MAX_BODY_DEPTH = 32;
+
+// Measured on the text before parsing, so that no code that walks the value (JSON.stringify,
+// a validator) ever meets a nesting deep enough to overflow the stack.
+function nestedTooDeep(text: string): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > MAX_BODY_DEPTH) return true;
+    } else if (c === 0x7d || c === 0x5d) depth -= 1;
+  }
+  return false;
+}
+
 export function installBodyParsers(app: FastifyInstance): void {
   // The app sends "Content-Type: application/json" on every request, also on GETs and on
   // POSTs without a body, so an empty body reads as {} instead of failing.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     if ((text as string).trim() === '') return done(null, {});
+    if (nestedTooDeep(text as string)) {
+      return done(
+        new HttpError(422, `Request body is nested too deeply (at most ${MAX_BODY_DEPTH} levels)`),
+        undefined,
+      );
+    }
     try {
       done(null, JSON.parse(text as string));
     } catch {

@@ -26,6 +26,8 @@ function profileBody(overrides: Record<string, unknown> = {}): Record<string, un
   };
 }
 
+const SLOTS = /available_time_slots must be an object of dates, each with a list of time windows/;
+
 describe('GET /api/laborer/profile/me and POST /api/laborer/profile', () => {
   test('no profile reads as {}; a save stores it, starts offline and reads back in full', async (t) => {
     const { app } = await setup(t);
@@ -103,6 +105,21 @@ describe('GET /api/laborer/profile/me and POST /api/laborer/profile', () => {
     ['a résumé id not on the profile', { resume_file_id: 'file_other' }, /resume_file_id/],
     ['dates that are not dates', { available_dates: ['soon'] }, /available_dates/],
     ['time slots as a list', { available_time_slots: [] }, /available_time_slots/],
+    ['a time slot that is not a list', { available_time_slots: { '2026-07-14': 'am' } }, SLOTS],
+    ['a time slot that is a number', { available_time_slots: { '2026-07-14': [9] } }, SLOTS],
+    ['a time slot that is an object', { available_time_slots: { '2026-07-14': [{}] } }, SLOTS],
+    ['time slots for a key that is no date', { available_time_slots: { soon: ['am'] } }, SLOTS],
+    [
+      'a time window over 40 characters',
+      { available_time_slots: { '2026-07-14': ['x'.repeat(41)] } },
+      /A time window in available_time_slots can be at most 40 characters/,
+    ],
+    [
+      'more than 24 windows on a date',
+      { available_time_slots: { '2026-07-14': Array.from({ length: 25 }, (_, i) => `w${i}`) } },
+      /at most 24 time windows/,
+    ],
+    ['more than 366 dates', { available_dates: Array(367).fill('2026-07-14') }, /at most 366/],
   ];
   for (const [what, overrides, detail] of bad) {
     test(`422 for ${what}, and nothing is stored`, async (t) => {
@@ -117,6 +134,20 @@ describe('GET /api/laborer/profile/me and POST /api/laborer/profile', () => {
       assert.equal(db.prepare('SELECT 1 FROM laborer_profiles').get(), undefined);
     });
   }
+
+  test('time slots nested 150,000 levels deep are a 422, and nothing is stored', async (t) => {
+    const { app, db } = await setup(t);
+    const { token } = await register(app);
+    const deep = '{"a":'.repeat(150_000) + '[]' + '}'.repeat(150_000);
+    const body = JSON.stringify(profileBody()).replace(
+      '"available_time_slots":{}',
+      `"available_time_slots":${deep}`,
+    );
+    const reply = await call(app, 'POST', '/api/laborer/profile', { token, body });
+    assert.equal(reply.statusCode, 422);
+    assert.match(reply.json().detail, /nested too deeply/);
+    assert.equal(db.prepare('SELECT 1 FROM laborer_profiles').get(), undefined);
+  });
 
   test('a failed update leaves the stored profile as it was', async (t) => {
     const { app } = await setup(t);
