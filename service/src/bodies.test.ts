@@ -60,7 +60,7 @@ function routes(kit: Kit) {
   );
   const terms = {
     rate_amount: 25,
-    rate_type: 'hourly',
+    rate_type: 'hourly' as const,
     duration_hours: 4,
     location: 'Alder St',
     transport_included: false,
