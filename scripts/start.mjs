@@ -17,6 +17,11 @@ const env = {
   PORT: servicePort,
   VORNAK_WEB_ORIGINS: process.env.VORNAK_WEB_ORIGINS ?? `${webOrigin},http://127.0.0.1:${webPort}`,
 };
+// The test hooks let anyone grant plans; they belong to the browser tests, never to `npm start`.
+if (env.VORNAK_TEST_HOOKS !== undefined) {
+  console.log('[start] VORNAK_TEST_HOOKS is for the browser tests only; npm start leaves it off');
+  delete env.VORNAK_TEST_HOOKS;
+}
 
 const children = [];
 function run(name, command, args) {

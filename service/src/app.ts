@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { brokerRoutes } from './auth/broker';
 import { authRoutes } from './auth/routes';
@@ -16,7 +16,13 @@ import { searchRoutes } from './search/routes';
 import { testHookRoutes } from './testHooks';
 import type { Config } from './config';
 import type { Db } from './db';
-import { installBodyParsers, installErrorReplies, installRequestLog } from './http';
+import {
+  acceptForms,
+  installBodyParsers,
+  installErrorReplies,
+  installRequestLog,
+  installSecurityHeaders,
+} from './http';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,10 +43,19 @@ export interface AppOptions extends Deps {
 
 export function buildApp({ db, config, logRequests = false }: AppOptions): FastifyInstance {
   // Fastify's own logger would print full URLs, and a return link carries a session id.
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    // A path that cannot be decoded (a stray "%") gets a reply like any other refusal.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply)
+        .status(400)
+        .send({ detail: 'This address is not valid: it has a malformed % escape' });
+    },
+  });
   app.decorate('clock', config.now);
   installBodyParsers(app);
   installErrorReplies(app);
+  installSecurityHeaders(app);
   if (logRequests) installRequestLog(app);
 
   app.register(cors, {
@@ -71,9 +86,16 @@ export function buildApp({ db, config, logRequests = false }: AppOptions): Fasti
     },
     { prefix: '/api' },
   );
-  brokerRoutes(app, deps, guards);
-  // Pages outside /api: checkout and portal pages, the referral link's landing page.
-  checkoutPages(app, deps);
+  // Pages outside /api: the broker, the checkout and portal pages, the referral landing page.
+  // Only the broker reads a posted form; the payment buttons post one with nothing in it.
+  app.register(async (pages) => {
+    acceptForms(pages, { read: true });
+    brokerRoutes(pages, deps, guards);
+  });
+  app.register(async (pages) => {
+    acceptForms(pages, { read: false });
+    checkoutPages(pages, deps);
+  });
   referralPages(app, deps);
   return app;
 }

@@ -1,12 +1,21 @@
 import { fileURLToPath } from 'node:url';
 
+import { LIMITS } from './limits';
+
 export interface Config {
   port: number;
   host: string;
+  /** Whether HOST may be an address other machines reach (VORNAK_ALLOW_REMOTE=1). */
+  allowRemote: boolean;
   /** SQLite file path, or ":memory:". */
   dbPath: string;
   /** Exact origins of the web app: allowed for CORS and as broker return links. */
   webOrigins: string[];
+  /**
+   * Origins at which this service's own pages (checkout, portal) are reached: the service's
+   * address on PORT unless VORNAK_PUBLIC_ORIGINS says otherwise.
+   */
+  publicOrigins: string[];
   /** Link scheme of the phone app, without ":"; its links are allowed as broker return links. */
   appScheme: string;
   /** Password of the seeded demo accounts. */
@@ -52,20 +61,40 @@ function parseCount(name: string, text: string): number {
   return count;
 }
 
-function parseOrigin(text: string): string {
+function parseOrigin(name: string, text: string): string {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new ConfigError(`VORNAK_WEB_ORIGINS holds "${text}", which is not a URL`);
+    throw new ConfigError(`${name} holds "${text}", which is not a URL`);
   }
   const bare = url.pathname === '/' && !url.search && !url.hash && !url.username;
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
     throw new ConfigError(
-      `VORNAK_WEB_ORIGINS holds "${text}"; each entry must be a scheme and host such as http://localhost:8081`,
+      `${name} holds "${text}"; each entry must be a scheme and host such as http://localhost:8081`,
     );
   }
   return url.origin;
+}
+
+function originList(env: NodeJS.ProcessEnv, name: string, fallback: string): string[] {
+  const origins = setting(env, name, fallback)
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => parseOrigin(name, entry));
+  return [...new Set(origins)];
+}
+
+/** Names that only this machine reaches: localhost, 127.0.0.0/8 and ::1. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return (
+    bare === 'localhost' ||
+    /^127(\.\d{1,3}){3}$/.test(bare) ||
+    bare === '::1' ||
+    bare === '0:0:0:0:0:0:0:1'
+  );
 }
 
 function parseScheme(text: string): string {
@@ -77,25 +106,46 @@ function parseScheme(text: string): string {
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const origins = setting(env, 'VORNAK_WEB_ORIGINS', DEFAULT_WEB_ORIGINS)
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '')
-    .map(parseOrigin);
+  const port = parsePort(setting(env, 'PORT', '8787'));
+  // "localhost" makes Fastify listen on both 127.0.0.1 and ::1, whichever the browser picks.
+  const host = setting(env, 'HOST', 'localhost');
+  const allowRemote = env.VORNAK_ALLOW_REMOTE === '1';
+  const testHooks = env.VORNAK_TEST_HOOKS === '1';
+  if (!isLoopback(host) && !allowRemote) {
+    throw new ConfigError(
+      `HOST is "${host}", which other machines can reach. The dev service has demo accounts with a known password and simulated payments, so it listens only on localhost; set VORNAK_ALLOW_REMOTE=1 to listen on "${host}" all the same`,
+    );
+  }
+  if (!isLoopback(host) && testHooks) {
+    throw new ConfigError(
+      `VORNAK_TEST_HOOKS=1 lets anyone grant plans; it is refused while HOST ("${host}") reaches beyond this machine`,
+    );
+  }
+  // Not trimmed: a password is taken exactly as given.
+  const demoPassword = env.VORNAK_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  if (demoPassword.length > LIMITS.password) {
+    throw new ConfigError(
+      `VORNAK_DEMO_PASSWORD can be at most ${LIMITS.password} characters, or nobody could sign in with it`,
+    );
+  }
   return {
-    port: parsePort(setting(env, 'PORT', '8787')),
-    // "localhost" makes Fastify listen on both 127.0.0.1 and ::1, whichever the browser picks.
-    host: setting(env, 'HOST', 'localhost'),
+    port,
+    host,
+    allowRemote,
     dbPath: setting(env, 'VORNAK_DB', DEFAULT_DB),
-    webOrigins: [...new Set(origins)],
+    webOrigins: originList(env, 'VORNAK_WEB_ORIGINS', DEFAULT_WEB_ORIGINS),
+    publicOrigins: originList(
+      env,
+      'VORNAK_PUBLIC_ORIGINS',
+      `http://localhost:${port},http://127.0.0.1:${port}`,
+    ),
     appScheme: parseScheme(setting(env, 'VORNAK_APP_SCHEME', 'vornak')),
-    // Not trimmed: a password is taken exactly as given.
-    demoPassword: env.VORNAK_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoPassword,
     authPerMinute: parseCount(
       'VORNAK_AUTH_PER_MINUTE',
       setting(env, 'VORNAK_AUTH_PER_MINUTE', String(DEFAULT_AUTH_PER_MINUTE)),
     ),
-    testHooks: env.VORNAK_TEST_HOOKS === '1',
+    testHooks,
     now: Date.now,
   };
 }

@@ -75,6 +75,8 @@ describe('request bodies', () => {
   const otherTypes: [string, number][] = [
     ['text/plain', 400],
     ['application/xml', 415],
+    // Forms are read only on the broker page, so no other site's form can sign anyone in.
+    ['application/x-www-form-urlencoded', 415],
   ];
   for (const [type, status] of otherTypes) {
     test(`a ${type} body gets ${status} with a JSON detail`, async (t) => {
@@ -98,6 +100,18 @@ describe('error replies', () => {
     assert.match(reply.headers['content-type'] as string, /application\/json/);
     assert.equal(reply.json().detail, 'Not found: GET /api/nothing/here');
   });
+
+  for (const url of ['/api/jobs/%ZZ', '/api/jobs/%E0%A4%A', '/checkout/%']) {
+    test(`a malformed address ${url} is a 400 with a detail`, async (t) => {
+      const { app } = await setup(t);
+      const reply = await call(app, 'GET', url);
+      assert.equal(reply.statusCode, 400);
+      assert.match(reply.headers['content-type'] as string, /application\/json/);
+      assert.deepEqual(reply.json(), {
+        detail: 'This address is not valid: it has a malformed % escape',
+      });
+    });
+  }
 
   test('a route outside the /api prefix is not served', async (t) => {
     const { app } = await setup(t);

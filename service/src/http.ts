@@ -110,11 +110,19 @@ export function installBodyParsers(app: FastifyInstance): void {
       done(new HttpError(400, 'Request body is not valid JSON'), undefined);
     }
   });
-  // Only the broker page posts forms; the first value of a repeated name wins.
+}
+
+/**
+ * Form posts, for the pages that take them: the broker's fields (the first value of a repeated
+ * name wins), or, for pages whose buttons send no fields, nothing at all. Everywhere else a form
+ * body is an unsupported content type, so no JSON route can be posted to from another site's form.
+ */
+export function acceptForms(app: FastifyInstance, { read }: { read: boolean }): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (_request, text, done) => {
+      if (!read) return done(null, {});
       const params = new URLSearchParams(text as string);
       const fields: Record<string, string> = {};
       for (const [name, value] of params) {
@@ -147,6 +155,45 @@ export function installErrorReplies(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     reply.status(404).send({ detail: `Not found: ${request.method} ${pathOf(request)}` });
   });
+}
+
+// Replies that are not pages load nothing and may be framed by no one.
+const DATA_CSP = "default-src 'none'; frame-ancestors 'none'";
+
+/** Headers on every reply; a page sets its own Content-Security-Policy with pageCsp. */
+export function installSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', DATA_CSP);
+    }
+    return payload;
+  });
+}
+
+/**
+ * The policy of one of the service's HTML pages: its own inline styles, exactly the inline
+ * scripts given (by hash), forms only to `formActions`, and never inside a frame.
+ */
+export function pageCsp({
+  scripts = [],
+  formActions = ["'self'"],
+}: {
+  scripts?: string[];
+  formActions?: string[];
+}): string {
+  const hashes = scripts.map(
+    (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+  );
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    `script-src ${hashes.length ? hashes.join(' ') : "'none'"}`,
+    `form-action ${formActions.join(' ')}`,
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 /** One line per request: method, path without query, status. Never headers or bodies. */

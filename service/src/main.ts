@@ -1,6 +1,6 @@
 import { buildApp } from './app';
 import { findUserByEmail } from './auth/store';
-import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, isLoopback, loadConfig } from './config';
 import { openDatabase } from './db';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
 import { startSweeper } from './sweep';
@@ -14,12 +14,34 @@ async function main(): Promise<void> {
 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  const origin = `http://${config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host}:${port}`;
+  const shownHost = ['0.0.0.0', '::'].includes(config.host)
+    ? 'localhost'
+    : config.host.includes(':') && !config.host.startsWith('[')
+      ? `[${config.host}]`
+      : config.host;
+  const origin = `http://${shownHost}:${port}`;
   console.log(`Vornak dev service: ${origin}/api  (sign-in broker: ${origin}/auth/broker)`);
+  if (!isLoopback(config.host)) {
+    console.warn(
+      [
+        '',
+        `!!! WARNING: listening on ${config.host}, which other machines can reach (VORNAK_ALLOW_REMOTE=1).`,
+        '!!! This is a development service: demo accounts share a known password and payments are',
+        '!!! simulated. Use it only on a network you trust, and never for real data.',
+        '',
+      ].join('\n'),
+    );
+  }
+  if (config.testHooks) {
+    console.log(
+      'Test hooks are ON (VORNAK_TEST_HOOKS=1): /api/test/ routes grant plans and open threads for anyone. For browser tests only.',
+    );
+  }
   console.log(`Database: ${config.dbPath}${seeded ? ' (seeded just now)' : ''}`);
   console.log(
     `Web origins allowed: ${config.webOrigins.join(', ')}; app scheme: ${config.appScheme}:`,
   );
+  console.log(`Checkout pages served at: ${config.publicOrigins.join(', ')}`);
 
   const demo = DEMO_ACCOUNTS.filter((account) => findUserByEmail(db, account.email));
   if (demo.length) {

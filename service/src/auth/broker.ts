@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from '../app';
 import type { Config } from '../config';
-import { HttpError, readBody } from '../http';
+import { HttpError, pageCsp, readBody } from '../http';
 import { LIMITS } from '../limits';
 import { emailProblem, nameProblem } from './rules';
 import { createBrokerSession } from './store';
@@ -113,6 +113,17 @@ function page({ redirect, email = '', name = '', error }: Form): string {
 `;
 }
 
+// The form posts to the page itself, which then sends the browser on to the return link: those
+// links are the only other places a form here may lead.
+function pageHeaders(config: Config): Record<string, string> {
+  return {
+    'content-security-policy': pageCsp({
+      formActions: ["'self'", ...config.webOrigins, `${config.appScheme}:`],
+    }),
+    'x-frame-options': 'DENY',
+  };
+}
+
 export function brokerRoutes(
   app: FastifyInstance,
   { db, config }: Deps,
@@ -124,6 +135,7 @@ export function brokerRoutes(
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
+      .headers(pageHeaders(config))
       .send(page({ redirect: redirect as string }));
   });
 
@@ -141,6 +153,7 @@ export function brokerRoutes(
         .headers(headers)
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
+        .headers(pageHeaders(config))
         // What was typed comes back for correcting, but never more than a field can hold.
         .send(
           page({

@@ -84,6 +84,8 @@ describe('starting a visit', () => {
     ['a path', 'http://localhost:8787/pay', /web origin/],
     ['a query', 'http://localhost:8787?next=x', /web origin/],
     ['user info', 'http://someone@localhost:8787', /web origin/],
+    ['another site', 'https://evil.example', /one of this service's web origins/],
+    ['the service on another port', 'http://localhost:9999', /one of this service's web origins/],
   ];
   for (const [label, origin_url, detail] of badOrigins) {
     test(`an origin_url that is ${label} is refused with 422`, async (t) => {
@@ -100,7 +102,7 @@ describe('starting a visit', () => {
   }
 
   test('the reply is only the page address, on the given origin, with a trailing slash dropped', async (t) => {
-    const kit = await setup(t);
+    const kit = await setup(t, { config: { publicOrigins: ['https://vornak.example'] } });
     const { token } = await hirer(kit.app);
     const reply = await call(kit.app, 'POST', '/api/payments/checkout', {
       token,

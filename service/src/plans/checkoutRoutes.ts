@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Deps } from '../app';
+import type { Config } from '../config';
 import { requireUser } from '../auth/guard';
 import type { UserRow } from '../auth/store';
 import type { Db } from '../db';
-import { HttpError, isoTime, readBody, textField } from '../http';
+import { HttpError, isoTime, pageCsp, readBody, textField } from '../http';
 import { creditReferral } from '../referrals/store';
 import {
   activePass,
@@ -28,8 +29,13 @@ const PLANS = {
   plus: { name: 'Vornak Plus', price: '$29.99', per: 'per month' },
 } as const;
 
-/** The `origin_url` field: a bare web origin such as https://vornak.example. */
-function originField(body: Record<string, unknown>): string {
+/** Where the page addresses may point: this service's own pages, or a configured web app. */
+function pageOrigins(config: Config): string[] {
+  return [...new Set([...config.publicOrigins, ...config.webOrigins])];
+}
+
+/** The `origin_url` field: a bare web origin such as https://vornak.example, and one of ours. */
+function originField(body: Record<string, unknown>, config: Config): string {
   const raw = textField(body, 'origin_url')?.trim() ?? '';
   if (raw === '') throw new HttpError(422, 'origin_url is required');
   let url: URL;
@@ -41,6 +47,13 @@ function originField(body: Record<string, unknown>): string {
   const bare = url.pathname === '/' && !url.search && !url.hash && !url.username;
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
     throw new HttpError(422, 'origin_url must be a web origin such as https://vornak.example');
+  }
+  // The page's one-use token travels in the address, so it only ever goes to our own hosts.
+  if (!pageOrigins(config).includes(url.origin)) {
+    throw new HttpError(
+      422,
+      `origin_url must be one of this service's web origins: ${pageOrigins(config).join(', ')}`,
+    );
   }
   return url.origin;
 }
@@ -61,13 +74,13 @@ export function checkoutRoutes(app: FastifyInstance, { db, config }: Deps): void
 
   app.post('/payments/checkout', async (request) => {
     const user = requireHirer(db, request, 'buy a hiring pass');
-    const originUrl = originField(readBody(request.body));
+    const originUrl = originField(readBody(request.body), config);
     return start(user, 'pass', originUrl);
   });
 
   app.post('/subscriptions/checkout', async (request) => {
     const user = requireHirer(db, request, 'subscribe to Plus');
-    const originUrl = originField(readBody(request.body));
+    const originUrl = originField(readBody(request.body), config);
     if (plusActive(db, user.user_id, config.now())) {
       throw new HttpError(409, 'Your Plus subscription is already active');
     }
@@ -76,7 +89,7 @@ export function checkoutRoutes(app: FastifyInstance, { db, config }: Deps): void
 
   app.post('/subscriptions/portal', async (request) => {
     const user = requireHirer(db, request, 'manage a subscription');
-    const originUrl = originField(readBody(request.body));
+    const originUrl = originField(readBody(request.body), config);
     if (!plusActive(db, user.user_id, config.now())) {
       throw new HttpError(409, 'You have no active Plus subscription to manage');
     }
@@ -106,10 +119,19 @@ interface Page {
   closeSoon?: boolean;
 }
 
+// The pages' only scripts, allowed by their hashes: a button is pressed once, and the done page
+// closes itself.
+const SUBMIT_ONCE = `document.querySelectorAll('form').forEach(function (form) {
+  form.addEventListener('submit', function () { form.querySelector('button').disabled = true; });
+});`;
+const CLOSE_SOON = 'setTimeout(function () { window.close(); }, 800);';
+const PAGE_HEADERS = {
+  'content-security-policy': pageCsp({ scripts: [SUBMIT_ONCE, CLOSE_SOON] }),
+  'x-frame-options': 'DENY',
+};
+
 function html({ title, body, closeSoon = false }: Page): string {
-  const close = closeSoon
-    ? '\n<script>setTimeout(function () { window.close(); }, 800);</script>'
-    : '';
+  const script = closeSoon ? CLOSE_SOON : SUBMIT_ONCE;
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -137,7 +159,8 @@ function html({ title, body, closeSoon = false }: Page): string {
 <main>
 <h1>${escapeHtml(title)}</h1>
 ${body}
-</main>${close}
+</main>
+<script>${script}</script>
 </body>
 </html>
 `;
@@ -150,6 +173,7 @@ function send(reply: FastifyReply, status: number, page: Page) {
     .status(status)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
+    .headers(PAGE_HEADERS)
     .send(html(page));
 }
 
@@ -217,6 +241,26 @@ function account(user: UserRow): string {
   return `<p>Account: <span class="plan">${escapeHtml(user.name)}</span> (${escapeHtml(user.email)})</p>`;
 }
 
+/**
+ * Pay and Cancel are pressed on the page itself. A browser says where a post comes from: the
+ * Origin header (which it sends as "null" under the pages' no-referrer policy) and
+ * Sec-Fetch-Site. A post that either places on another site is refused; one without them (not a
+ * browser) is let through, since the token in the address is the key anyway.
+ */
+function checkPostedHere(request: FastifyRequest, config: Config): void {
+  const site = request.headers['sec-fetch-site'];
+  const origin = request.headers.origin;
+  const elsewhere =
+    (site !== undefined && site !== 'same-origin' && site !== 'none') ||
+    (origin !== undefined && origin !== 'null' && !pageOrigins(config).includes(origin));
+  if (elsewhere) {
+    throw new PageRefusal(403, {
+      title: 'Not from this page',
+      body: `<p>This button works only on its own page. Nothing was changed.</p>${CLOSE_HINT}`,
+    });
+  }
+}
+
 const PURCHASES: CheckoutKind[] = ['pass', 'plus'];
 const PORTAL: CheckoutKind[] = ['portal'];
 
@@ -227,6 +271,7 @@ export function checkoutPages(app: FastifyInstance, { db, config }: Deps): void 
     async (request: FastifyRequest, reply: FastifyReply) => {
       const raw = (request.params as { token?: unknown }).token;
       try {
+        if (request.method === 'POST') checkPostedHere(request, config);
         return send(reply, 200, render(typeof raw === 'string' ? raw : '', config.now()));
       } catch (error) {
         if (error instanceof PageRefusal) return send(reply, error.status, error.page);
@@ -244,7 +289,7 @@ export function checkoutPages(app: FastifyInstance, { db, config }: Deps): void 
         body: `<p class="plan">${escapeHtml(plan.name)}</p>
 <div class="price">${escapeHtml(plan.price)} <small>${escapeHtml(plan.per)}</small></div>
 ${account(user)}
-<form method="post" action="/checkout/${escapeHtml(token)}/pay" onsubmit="this.querySelector('button').disabled = true">
+<form method="post" action="/checkout/${escapeHtml(token)}/pay">
   <button type="submit" data-testid="checkout-pay">Pay</button>
 </form>
 <p class="note">Development stand-in: no card is charged. Close this window to go back without paying.</p>`,
@@ -295,7 +340,7 @@ ${account(user)}
 <div class="price">$29.99 <small>per month</small></div>
 ${account(user)}
 <p>Active since ${escapeHtml(shownTime(row.started_at))}; the current period runs until ${escapeHtml(shownTime(row.current_period_end))}.</p>
-<form method="post" action="/portal/${escapeHtml(token)}/cancel" onsubmit="this.querySelector('button').disabled = true">
+<form method="post" action="/portal/${escapeHtml(token)}/cancel">
   <button type="submit" class="danger" data-testid="portal-cancel">Cancel subscription</button>
 </form>
 <p class="note">Canceling ends Plus at once. Close this window to keep it.</p>`,
