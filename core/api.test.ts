@@ -1,4 +1,8 @@
-import { fakeFetch } from '@/testing/fetch';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { LABORER, openApp } from '@/testing/app';
+import { fakeFetch, header } from '@/testing/fetch';
 
 import {
   API,
@@ -88,6 +92,23 @@ describe('headers and body', () => {
     expect(fn.mock.calls[0][1]).toMatchObject({ method: 'GET', body: undefined });
   });
 
+  test.each([
+    ['POST', { email: 'a@b.c', password: 'pw' }, false],
+    ['POST', {}, true],
+    ['PATCH', { available: true }, true],
+    ['PATCH', { title: 'Tile & grout', pay: 0, remote: false }, false],
+  ] as const)(
+    '%s with body %j (token %s) carries the JSON content type and the JSON text',
+    async (method, body, withToken) => {
+      const { fn, sent } = fakeFetch(() => ({ json: {} }));
+      if (withToken) await setToken('tok-1');
+      await api('/x', { method, body });
+      expect(header(sent[0], 'Content-Type')).toBe('application/json');
+      expect(header(sent[0], 'Authorization')).toBe(withToken ? 'Bearer tok-1' : undefined);
+      expect(fn.mock.calls[0][1]).toMatchObject({ method, body: JSON.stringify(body) });
+    },
+  );
+
   test('a stored token is sent as a bearer token, read afresh for each request', async () => {
     const { sent } = fakeFetch(() => ({ json: {} }));
     await setToken('tok-1');
@@ -166,5 +187,40 @@ describe('replies', () => {
     const error = await api('/x').catch((e: unknown) => e);
     expect(error).toBe(offline);
     expect(error).not.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('writes from a real screen', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+  afterEach(() => alert.mockRestore());
+
+  test("the dashboard's PATCH and POST reach the service as JSON with the JSON content type", async () => {
+    const app = await openApp('/', {
+      user: LABORER,
+      handler: (req) => {
+        if (req.path === '/laborer/profile/me') return { json: { user_id: LABORER.user_id } };
+        if (req.path === '/laborer/availability') return { json: { available: true } };
+        if (req.path === '/laborer/profile') return { json: {} };
+        return undefined;
+      },
+    });
+    await waitFor(() => expect(screen.getByTestId('toggle-live-btn')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('toggle-live-btn'));
+    await waitFor(() => expect(app.sent.some((req) => req.method === 'PATCH')).toBe(true));
+    fireEvent.press(screen.getByTestId('lf-save-btn'));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+
+    const writes = app.sent.flatMap((req, at) => (req.method === 'GET' ? [] : [{ req, at }]));
+    expect(writes.map(({ req }) => [req.method, req.path, header(req, 'Content-Type')])).toEqual([
+      ['PATCH', '/laborer/availability', 'application/json'],
+      ['POST', '/laborer/profile', 'application/json'],
+    ]);
+    for (const { req, at } of writes) {
+      const init = app.fn.mock.calls[at][1] as RequestInit;
+      expect(JSON.parse(init.body as string)).toEqual(req.body);
+    }
   });
 });

@@ -3,7 +3,7 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import * as SecureStore from 'expo-secure-store';
 
 import { translations } from '@/i18n/translations';
-import { fakeFetch, routes } from '@/testing/fetch';
+import { fakeFetch, header, routes } from '@/testing/fetch';
 import type { Handler } from '@/testing/fetch';
 
 import { AppProvider, UNREAD_POLL_MS, useApp } from './session';
@@ -12,7 +12,7 @@ import type { AppState } from './session';
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const LUIS = { user_id: 'u1', name: 'Luis', email: 'luis@vornak.test', role: 'laborer' };
 
-async function start(handler: Handler) {
+function mount(handler: Handler) {
   const net = fakeFetch(handler);
   const app: { current: AppState } = { current: null as unknown as AppState };
   function Probe() {
@@ -24,8 +24,13 @@ async function start(handler: Handler) {
       <Probe />
     </AppProvider>,
   );
-  await waitFor(() => expect(app.current.loadingUser).toBe(false));
   return { app, ...net };
+}
+
+async function start(handler: Handler) {
+  const started = mount(handler);
+  await waitFor(() => expect(started.app.current.loadingUser).toBe(false));
+  return started;
 }
 
 const countOf = (sent: { path: string }[], path: string) =>
@@ -186,6 +191,30 @@ describe('account operations', () => {
     expect(secureItems.has('vornak_token')).toBe(false);
   });
 
+  test.each<[string, string, (app: AppState) => Promise<unknown>]>([
+    ['login', '/auth/login', (app) => app.login('luis@vornak.test', 'pw')],
+    ['register', '/auth/register', (app) => app.register({ email: 'luis@vornak.test' })],
+    ['processSession', '/auth/session', (app) => app.processSession('sid')],
+    ['logout', '/auth/logout', (app) => app.logout()],
+  ])('%s posts its body as JSON text with the JSON content type', async (_name, path, run) => {
+    const { app, fn, sent } = await start(
+      routes({
+        'POST /auth/login': { json: { token: 't', user: LUIS } },
+        'POST /auth/register': { json: { token: 't', user: LUIS } },
+        'POST /auth/session': { json: { session_token: 't', user: LUIS } },
+        'POST /auth/logout': { json: {} },
+        'GET /chat/unread-count': { json: { count: 0 } },
+      }),
+    );
+    await act(async () => {
+      await run(app.current);
+    });
+    const at = sent.findIndex((req) => req.method === 'POST' && req.path === path);
+    expect(header(sent[at], 'Content-Type')).toBe('application/json');
+    const init = fn.mock.calls[at][1] as RequestInit;
+    expect(JSON.parse(init.body as string)).toEqual(sent[at].body);
+  });
+
   test('useApp outside the provider fails clearly', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useApp())).toThrow('useApp must be used within AppProvider');
@@ -265,5 +294,93 @@ describe('unread poll', () => {
     await act(() => app.current.logout());
     await act(async () => release({ json: { count: 9 } }));
     expect(app.current.unread).toBe(0);
+  });
+});
+
+describe('unread poll boundaries', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Fake time moves only here, so a poll started at sign-in starts at a known moment.
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await advance(0);
+  };
+
+  const service = () =>
+    routes({
+      'GET /auth/me': { json: LUIS },
+      'POST /auth/login': { json: { token: 'tok', user: LUIS } },
+      'POST /auth/register': { json: { token: 'tok', user: LUIS } },
+      'POST /auth/session': { json: { session_token: 'tok', user: LUIS } },
+      'GET /chat/unread-count': { json: { count: 2 } },
+    });
+
+  /** One ask at sign-in, none more before 15000 ms, one at 15000 ms, and again 15000 ms later. */
+  async function expectPollFromSignIn(sent: { path: string }[]) {
+    const asks = () => countOf(sent, '/chat/unread-count');
+    expect(asks()).toBe(1);
+    await advance(14999);
+    expect(asks()).toBe(1);
+    await advance(1);
+    expect(asks()).toBe(2);
+    await advance(14999);
+    expect(asks()).toBe(2);
+    await advance(1);
+    expect(asks()).toBe(3);
+  }
+
+  test('a user restored at start-up is polled every 15000 ms', async () => {
+    secureItems.set('vornak_token', '"tok"');
+    const { app, sent } = mount(service());
+    await settle();
+    expect(app.current.loadingUser).toBe(false);
+    expect(app.current.user).toEqual(LUIS);
+    await expectPollFromSignIn(sent);
+  });
+
+  test.each<[string, (app: AppState) => Promise<unknown>]>([
+    ['login', (app) => app.login('luis@vornak.test', 'pw')],
+    ['register', (app) => app.register({ email: 'luis@vornak.test', password: 'pw' })],
+    ['the browser sign-in', (app) => app.processSession('sid', { intent: 'signup' })],
+  ])(
+    'signing in through %s starts the poll at once and then every 15000 ms',
+    async (_n, signIn) => {
+      const { app, sent } = mount(service());
+      await settle();
+      await advance(40000);
+      expect(countOf(sent, '/chat/unread-count')).toBe(0);
+
+      await act(async () => {
+        await signIn(app.current);
+      });
+      await settle();
+      expect(app.current.user).toEqual(LUIS);
+      await expectPollFromSignIn(sent);
+    },
+  );
+
+  test('a second sign-in replaces the poll: the first timer stops, one timer runs', async () => {
+    const { app, sent } = mount(service());
+    await settle();
+    await act(async () => {
+      await app.current.login('luis@vornak.test', 'pw');
+    });
+    await settle();
+    await advance(10000);
+    // A new user record, even for the same account, restarts the poll from this moment.
+    await act(async () => {
+      await app.current.processSession('sid');
+    });
+    await settle();
+    const asks = () => countOf(sent, '/chat/unread-count');
+    expect(asks()).toBe(2);
+    // Where the first timer would have fired.
+    await advance(5000);
+    expect(asks()).toBe(2);
+    await advance(9999);
+    expect(asks()).toBe(2);
+    await advance(1);
+    expect(asks()).toBe(3);
   });
 });

@@ -57,3 +57,25 @@ export function routes(table: Record<string, FakeReply | Handler>): Handler {
     return typeof entry === 'function' ? entry(req) : entry;
   };
 }
+
+/** A value handed over later: hold a reply back while the app carries on, then let it go. */
+export function deferred<T = FakeReply | Error>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** Parks every request it handles until the test answers it, in whatever order the test picks. */
+export function holdReplies() {
+  const held: { req: SentRequest; answer: (reply: FakeReply | Error) => void }[] = [];
+  const handler = (req: SentRequest) =>
+    new Promise<FakeReply | Error>((answer) => held.push({ req, answer }));
+  return { held, handler };
+}
+
+/** A request header by name; HTTP names are the same in any letter case. */
+export function header(req: SentRequest, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  const found = Object.keys(req.headers).find((key) => key.toLowerCase() === wanted);
+  return found === undefined ? undefined : req.headers[found];
+}
