@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { translations } from '@/i18n/translations';
 import { HIRER, LABORER, openApp } from '@/testing/app';
 import type { AppHandler } from '@/testing/app';
+import { holdReplies } from '@/testing/fetch';
 import type { FakeReply } from '@/testing/fetch';
 
 import { avatarInitial, otherName, relTime, unreadBadge } from './InboxTab';
@@ -246,6 +247,38 @@ describe('InboxTab', () => {
     await screen.findByTestId('thread-row-t-2');
     expect(screen.queryByTestId('thread-row-t-1')).toBeNull();
     expect(app.sent.filter((req) => req.path === '/chat/threads')).toHaveLength(2);
+  });
+
+  test('replies out of order: the newer focus load wins over an older one that answers last', async () => {
+    const { held, handler } = holdReplies();
+    let loads = 0;
+    const app = await openApp('/inbox', {
+      user: HIRER,
+      handler: (req) => {
+        if (req.path !== '/chat/threads') return undefined;
+        loads += 1;
+        return loads === 1 ? { json: { threads: [THREADS[0]] } } : handler(req);
+      },
+    });
+    await screen.findByTestId('thread-row-t-1');
+    for (let focus = 0; focus < 2; focus++) {
+      fireEvent.press(screen.getByTestId('tab-profile'));
+      await screen.findByTestId('profile-page');
+      fireEvent.press(screen.getByTestId('tab-inbox'));
+      await waitFor(() => expect(held).toHaveLength(focus + 1));
+    }
+    const [older, newer] = held;
+    const newest = { ...THREADS[0], thread_id: 't-new' };
+    const stale = { ...THREADS[0], thread_id: 't-old' };
+
+    await act(async () => newer.answer({ json: { threads: [newest] } }));
+    await screen.findByTestId('thread-row-t-new');
+    await act(async () => older.answer({ json: { threads: [stale] } }));
+    // Both replies have been taken in: each successful load refreshes the count once.
+    await waitFor(() => expect(unreadAsks(app.sent)).toBe(4));
+    expect(screen.getByTestId('thread-row-t-new')).toBeTruthy();
+    expect(screen.queryByTestId('thread-row-t-old')).toBeNull();
+    expect(screen.queryByTestId('thread-row-t-1')).toBeNull();
   });
 
   test('the language toggle switches the texts and "now" to "ahora"', async () => {

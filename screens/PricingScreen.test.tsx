@@ -1,8 +1,10 @@
+import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { translations } from '@/i18n/translations';
+import { header, holdReplies } from '@/testing/fetch';
 import type { FakeReply, SentRequest } from '@/testing/fetch';
 import { HIRER, LABORER, openApp } from '@/testing/app';
 
@@ -155,8 +157,8 @@ describe('a visit', () => {
 
       fireEvent.press(screen.getByTestId(id));
       await waitFor(() => expect(openBrowserAsync).toHaveBeenCalledWith(CHECKOUT_URL));
-      expect(posts(app.sent).map((r) => [r.path, r.body])).toEqual([
-        [path, { origin_url: 'http://localhost:8787' }],
+      expect(posts(app.sent).map((r) => [r.path, r.body, header(r, 'Content-Type')])).toEqual([
+        [path, { origin_url: 'http://localhost:8787' }, 'application/json'],
       ]);
       const planButtons = ['buy-pass-btn', state.plus ? 'manage-sub-btn' : 'buy-plus-btn'];
       for (const button of planButtons) expect(screen.getByTestId(button)).toBeDisabled();
@@ -228,4 +230,68 @@ test('leaving the plans screen and coming back reloads both statuses', async () 
   await waitFor(() => expect(app.getPathname()).toBe('/profile'));
   fireEvent.press(await screen.findByTestId('profile-pricing'));
   await waitFor(() => expect(statusLoads(app.sent)).toBe(4));
+});
+
+describe('replies out of order: the newest status load wins', () => {
+  const isStatus = (req: SentRequest) =>
+    req.path === '/subscriptions/status' || req.path === '/hiring-pass/status';
+  const answerAll = (entries: ReturnType<typeof holdReplies>['held'], on: boolean) =>
+    act(async () => {
+      for (const { answer } of entries) answer(active(on));
+    });
+
+  test('a later focus load answered first is not undone by an earlier one', async () => {
+    const { held, handler } = holdReplies();
+    let loads = 0;
+    const app = await openApp('/pricing', {
+      user: HIRER,
+      handler: (req) => {
+        if (!isStatus(req)) return undefined;
+        loads += 1;
+        return loads <= 2 ? active(false) : handler(req);
+      },
+    });
+    await waitFor(() => expect(statusLoads(app.sent)).toBe(2));
+    // Two more focus loads, each on coming back to the plans screen from one opened over it.
+    for (let focus = 1; focus <= 2; focus++) {
+      act(() => router.push('/referrals'));
+      await waitFor(() => expect(app.getPathname()).toBe('/referrals'));
+      act(() => router.back());
+      await waitFor(() => expect(held).toHaveLength(focus * 2));
+    }
+    expect(app.getPathname()).toBe('/pricing');
+
+    await answerAll(held.slice(2), true);
+    await screen.findByTestId('manage-sub-btn');
+    expect(screen.getByTestId('buy-pass-btn')).toHaveTextContent(en.pass.active);
+    await answerAll(held.slice(0, 2), false);
+    await act(async () => {});
+    expect(screen.getByTestId('manage-sub-btn')).toBeTruthy();
+    expect(screen.queryByTestId('buy-plus-btn')).toBeNull();
+    expect(screen.getByTestId('buy-pass-btn')).toHaveTextContent(en.pass.active);
+  });
+
+  test('the statuses after a visit are not undone by the first load answering late', async () => {
+    const { held, handler } = holdReplies();
+    let loads = 0;
+    await openApp('/pricing', {
+      user: HIRER,
+      handler: (req) => {
+        if (req.method === 'POST') return { json: { url: CHECKOUT_URL } };
+        if (!isStatus(req)) return undefined;
+        loads += 1;
+        return loads <= 2 ? handler(req) : active(true);
+      },
+    });
+    // The first statuses are still on their way when the hirer starts a subscription.
+    fireEvent.press(await screen.findByTestId('buy-plus-btn'));
+    await screen.findByTestId('manage-sub-btn');
+    await waitFor(() => expect(screen.getByTestId('manage-sub-btn')).toBeEnabled());
+
+    await answerAll(held, false);
+    await act(async () => {});
+    expect(screen.getByTestId('manage-sub-btn')).toBeTruthy();
+    expect(screen.getByTestId('buy-pass-btn')).toHaveTextContent(en.pass.active);
+    expect(alerts()).toEqual([]);
+  });
 });

@@ -5,6 +5,7 @@ import { Alert, FlatList, StyleSheet } from 'react-native';
 import type { Message } from '@/core/records';
 import { translations } from '@/i18n/translations';
 import { HIRER, LABORER, openApp } from '@/testing/app';
+import { deferred, header, holdReplies } from '@/testing/fetch';
 import type { FakeReply, SentRequest } from '@/testing/fetch';
 import { colors } from '@/ui/theme';
 
@@ -277,6 +278,7 @@ describe('ThreadScreen', () => {
       await screen.findByText('On my way');
       const post = app.sent.find((req) => req.method === 'POST');
       expect(post?.body).toEqual({ body: 'On my way' });
+      expect(post && header(post, 'Content-Type')).toBe('application/json');
       expect(screen.getByTestId('thread-input').props.value).toBe('');
       expect(loads(app.sent)).toBe(2);
     });
@@ -294,6 +296,29 @@ describe('ThreadScreen', () => {
       fireEvent.press(screen.getByTestId('thread-send-btn'));
       await act(async () => finish({ status: 201, json: {} }));
       await waitFor(() => expect(screen.getByTestId('thread-input').props.value).toBe(''));
+    });
+
+    test('two presses before the first post answers send the message once', async () => {
+      const reply = deferred<FakeReply>();
+      const app = await openThread(LABORER, () => thread([]), {
+        'POST /chat/threads/t1/messages': () => reply.promise,
+      });
+      fireEvent.changeText(await screen.findByTestId('thread-input'), 'On my way');
+      const button = screen.getByTestId('thread-send-btn');
+      expect(button).toBeEnabled();
+      // Both taps land before the screen redraws, so the second still finds the button enabled.
+      act(() => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      await waitFor(() => expect(screen.getByTestId('thread-send-btn')).toBeDisabled());
+      await act(async () => reply.resolve({ status: 201, json: {} }));
+      await waitFor(() => expect(screen.getByTestId('thread-input').props.value).toBe(''));
+      const posts = app.sent.filter(
+        (req) => req.method === 'POST' && req.path === '/chat/threads/t1/messages',
+      );
+      expect(posts).toHaveLength(1);
+      await waitFor(() => expect(loads(app.sent)).toBe(2));
     });
 
     test.each([
@@ -331,6 +356,7 @@ describe('ThreadScreen', () => {
         await waitFor(() => expect(screen.queryByTestId(`offer-${action}-o 1`)).toBeNull());
         const post = app.sent.find((req) => req.method === 'POST');
         expect(post?.body).toEqual({ action });
+        expect(post && header(post, 'Content-Type')).toBe('application/json');
         expect(loads(app.sent)).toBe(2);
       },
     );
@@ -448,6 +474,59 @@ describe('ThreadScreen polling', () => {
     await tick();
     await tick();
     expect(loads(app.sent)).toBe(before);
+  });
+
+  test('no reload before 5000 ms, one at 5000 ms, the next at 10000 ms', async () => {
+    const asked: number[] = [];
+    const app = await openThread(LABORER, () => {
+      asked.push(Date.now());
+      return thread([fromHirer]);
+    });
+    await waitFor(() => expect(loads(app.sent)).toBe(1));
+    // Counted from the first load, which goes out the moment the screen opens.
+    const at = (ms: number) =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(asked[0] + ms - Date.now());
+      });
+    await at(4999);
+    expect(loads(app.sent)).toBe(1);
+    await at(5000);
+    expect(loads(app.sent)).toBe(2);
+    await at(9999);
+    expect(loads(app.sent)).toBe(2);
+    await at(10000);
+    expect(loads(app.sent)).toBe(3);
+  });
+
+  test('replies out of order: the newer poll wins over an older one that answers last', async () => {
+    const { held, handler } = holdReplies();
+    let first = true;
+    const app = await openThread(LABORER, (req) => {
+      if (first) {
+        first = false;
+        return thread([fromHirer]);
+      }
+      return handler(req);
+    });
+    await screen.findByText(fromHirer.body);
+    await tick();
+    await tick();
+    await waitFor(() => expect(held).toHaveLength(2));
+    const [older, newer] = held;
+
+    await act(async () =>
+      newer.answer(thread([fromHirer, { ...fromLaborer, body: 'From the newer poll' }])),
+    );
+    await screen.findByText('From the newer poll');
+    await act(async () =>
+      older.answer(thread([fromHirer, { ...fromLaborer, body: 'From the older poll' }])),
+    );
+    // The older reply has been taken in: its unread refresh went out.
+    await waitFor(() =>
+      expect(app.sent.filter((req) => req.path === '/chat/unread-count').length).toBe(4),
+    );
+    expect(screen.getByText('From the newer poll')).toBeTruthy();
+    expect(screen.queryByText('From the older poll')).toBeNull();
   });
 
   test('the banner holds the place of the writing bar until a poll brings the answer', async () => {
