@@ -19,6 +19,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-e2e/*',
       'dist-e2e-*/*',
+      'dist-phone/*',
       'test-results-*/*',
       '.expo/*',
       'service/data/*',

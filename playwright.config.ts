@@ -1,9 +1,15 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/chromium';
 import { DIST_DIR, SERVICE_ORIGIN, SERVICE_PORT, WEB_ORIGIN, WEB_PORT } from './e2e/ports';
 
 const executablePath = findChromium() ?? undefined;
+// Half the cores leaves room for the service, the web server and each browser's own processes.
+const workers = Number(
+  process.env.E2E_WORKERS ?? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
+);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,7 +17,7 @@ export default defineConfig({
   // Per port, so runs side by side do not clear each other's traces.
   outputDir: `test-results/e2e-${SERVICE_PORT}`,
   fullyParallel: true,
-  workers: 4,
+  workers,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },

@@ -32,12 +32,15 @@ type Case = {
   who: Who;
   path: (w: World) => string;
   /** What must be on screen before the audit runs. */
-  ready: (w: World) => string;
+  ready: (w: World) => string | RegExp;
   /** Brings the screen into the state under audit, after it has loaded. */
   then?: (page: Page) => Promise<void>;
   /** A service path that answers 500 for this case: the screen's error state. */
   failing?: string;
 };
+
+// Any row will do: other journeys post jobs, so the world's own job may not be among those drawn.
+const JOB_ROW = /^job-row-/;
 
 const CASES: Case[] = [
   { name: 'sign-in', who: 'guest', path: () => '/login', ready: () => 'auth-submit-btn' },
@@ -45,7 +48,7 @@ const CASES: Case[] = [
   { name: 'not found', who: 'guest', path: () => '/no/such/page', ready: () => 'not-found-page' },
 
   { name: 'dashboard', who: 'laborer', path: () => '/', ready: () => 'laborer-dashboard' },
-  { name: 'job board', who: 'laborer', path: () => '/jobs', ready: (w) => `job-row-${w.openJob}` },
+  { name: 'job board', who: 'laborer', path: () => '/jobs', ready: () => JOB_ROW },
   {
     name: 'inbox',
     who: 'laborer',
@@ -104,7 +107,7 @@ const CASES: Case[] = [
     path: () => '/',
     ready: () => 'search-apply-btn',
   },
-  { name: 'job board', who: 'hirer', path: () => '/jobs', ready: (w) => `job-row-${w.openJob}` },
+  { name: 'job board', who: 'hirer', path: () => '/jobs', ready: () => JOB_ROW },
   { name: 'profile', who: 'hirer', path: () => '/profile', ready: () => 'profile-my-jobs' },
   { name: 'post job', who: 'hirer', path: () => '/post-job', ready: () => 'post-job-page' },
   { name: 'my jobs', who: 'hirer', path: () => '/my-jobs', ready: (w) => `my-job-${w.appliedJob}` },

@@ -1,11 +1,14 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  ACCOUNT_PASSWORD,
   API,
   DANA,
   DEMO_PASSWORD,
   LUIS,
   fillAuth,
+  asUser,
+  newAccount,
   nextDialog,
   signIn,
   signUp,
@@ -91,22 +94,24 @@ test.describe('sign-in', () => {
     page,
     request,
   }) => {
+    // An account of its own: wrong passwords count against the e-mail they are tried for.
+    const hirer = await newAccount(request, 'Wren Mistype', 'hirer');
     const reply = await request.post(`${API}/auth/login`, {
-      data: { email: DANA.email, password: 'not the password' },
+      data: { email: hirer.email, password: 'not the password' },
     });
     expect(reply.status()).toBe(401);
     const { detail } = await reply.json();
 
     await page.goto('/login');
     await fillAuth(page, {
-      'auth-email-input': DANA.email,
+      'auth-email-input': hirer.email,
       'auth-password-input': 'not the password',
     });
     const dialog = nextDialog(page);
     await page.getByTestId('auth-submit-btn').click();
     expect(await dialog).toBe(detail);
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByTestId('auth-email-input')).toHaveValue(DANA.email);
+    await expect(page.getByTestId('auth-email-input')).toHaveValue(hirer.email);
   });
 
   test('the guard keeps a signed-out user out of the tabs', async ({ page }) => {
@@ -162,9 +167,21 @@ test.describe('language', () => {
   });
 });
 
-test('the inbox badge shows the unread count the service reports', async ({ page }) => {
-  await signIn(page, LUIS.email);
-  await expect(page.getByTestId('tab-inbox')).toContainText('2');
+test('the inbox badge shows the unread count the service reports', async ({ page, request }) => {
+  // A laborer of its own with three unread messages: the demo users' counts change as other
+  // journeys read their threads.
+  const hirer = await newAccount(request, 'Bea Unread', 'hirer');
+  const laborer = await newAccount(request, 'Tomás Unread', 'laborer');
+  const made = await request.post(`${API}/test/chat/threads`, {
+    data: { hirer_email: hirer.email, laborer_email: laborer.email, origin: 'direct' },
+  });
+  expect(made.status()).toBe(201);
+  const { thread_id: threadId } = await made.json();
+  for (const body of ['Hola', 'Are you free Monday?', 'Call me']) {
+    await asUser(request, hirer, 'POST', `/chat/threads/${threadId}/messages`, { body });
+  }
+  await signIn(page, laborer.email, ACCOUNT_PASSWORD);
+  await expect(page.getByTestId('tab-inbox')).toContainText('3');
 });
 
 test('Google sign-up and sign-in through the broker page', async ({ page }) => {

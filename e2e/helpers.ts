@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { SERVICE_ORIGIN } from './ports';
 
@@ -8,6 +8,8 @@ export const API = `${SERVICE_ORIGIN}/api`;
 export const DEMO_PASSWORD = process.env.VORNAK_DEMO_PASSWORD ?? 'vornak-demo';
 export const LUIS = { email: 'luis@vornak.test', name: 'Luis Ortega' };
 export const DANA = { email: 'dana@vornak.test', name: 'Dana Whitfield' };
+/** The password of every account a journey makes. */
+export const ACCOUNT_PASSWORD = 'correct horse battery';
 
 let counter = 0;
 export function uniqueEmail(tag: string): string {
@@ -47,7 +49,7 @@ export async function signUp(
   await fillAuth(page, {
     'auth-name-input': name,
     'auth-email-input': email,
-    'auth-password-input': 'correct horse battery',
+    'auth-password-input': ACCOUNT_PASSWORD,
   });
   await page.getByTestId(`auth-role-${role}-btn`).click();
   await page.getByTestId('auth-agree-checkbox').click();
@@ -67,7 +69,7 @@ export async function newAccount(
   const reply = await request.post(`${API}/auth/register`, {
     data: {
       email,
-      password: 'correct horse battery',
+      password: ACCOUNT_PASSWORD,
       name,
       role,
       agreed_to_terms: true,
@@ -207,4 +209,53 @@ export function contrastSummary(figures: ContrastFigure[]): string {
         `e.g. "${figure.text}"`,
     ),
   ].join('\n');
+}
+
+/**
+ * Brings `target`, a row of the virtualised list whose rows carry `rowId`, into view. The list
+ * draws a screenful and more as it scrolls, and a poll or a reload can redraw a row at any time,
+ * so finding, scrolling and checking are one retried step: nothing found is kept across a redraw.
+ */
+export async function reveal(
+  page: Page,
+  rowId: RegExp,
+  target: Locator,
+  timeout = 20_000,
+): Promise<Locator> {
+  const rows = page.getByTestId(rowId);
+  await expect(async () => {
+    if ((await target.count()) === 0) {
+      await rows.last().scrollIntoViewIfNeeded({ timeout: 1_000 });
+    }
+    await target.first().scrollIntoViewIfNeeded({ timeout: 1_000 });
+    await expect(target.first()).toBeInViewport({ timeout: 1_000 });
+  }).toPass({ timeout });
+  return target.first();
+}
+
+/**
+ * The rows of a virtualised list in the order drawn, read from the top down until every text in
+ * `until` has been seen (or the list ends). Each read takes the rows drawn at that moment in one
+ * go, so a redraw between reads cannot mix two states of one row.
+ */
+export async function listOrder(page: Page, rowId: RegExp, until: string[]): Promise<string[]> {
+  const rows = page.getByTestId(rowId);
+  await expect(async () => {
+    await rows.first().hover({ timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+  for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, -10_000);
+  const order: { id: string; text: string }[] = [];
+  let unchanged = 0;
+  while (unchanged < 3) {
+    const drawn = await rows.evaluateAll((els) =>
+      els.map((el) => ({ id: el.getAttribute('data-testid') ?? '', text: el.textContent ?? '' })),
+    );
+    const fresh = drawn.filter((row) => !order.some((seen) => seen.id === row.id));
+    order.push(...fresh);
+    if (until.every((text) => order.some((row) => row.text.includes(text)))) break;
+    unchanged = fresh.length === 0 ? unchanged + 1 : 0;
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  return order.map((row) => row.text);
 }

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, nextDialog, signIn, uniqueEmail } from './helpers';
+import { API, nextDialog, reveal, signIn, uniqueEmail } from './helpers';
 
 const PASSWORD = 'correct horse battery';
 
@@ -78,6 +78,11 @@ async function hirerSignedIn(
   return hirer;
 }
 
+// The search draws a screenful of cards and more as it scrolls, and other journeys make live
+// laborers of their own, so a worker's card may sit below the cards drawn so far.
+const revealCard = (page: Page, userId: string) =>
+  reveal(page, /^laborer-card-/, page.getByTestId(`laborer-card-${userId}`));
+
 test.describe('worker search', () => {
   test('without a plan the cards are locked and every prompt opens the plans screen', async ({
     page,
@@ -86,7 +91,8 @@ test.describe('worker search', () => {
     const worker = await liveLaborer(request, 'Lola Locked', '78702');
     await hirerSignedIn(page, request, {});
     await expect(page.getByTestId('pass-banner')).toContainText('NO ACTIVE PASS');
-    await page.getByTestId(`unlock-btn-${worker.user.user_id}`).click();
+    const card = await revealCard(page, worker.user.user_id);
+    await card.getByTestId(`unlock-btn-${worker.user.user_id}`).click();
     await expect(page).toHaveURL(/\/pricing$/);
   });
 
@@ -100,7 +106,8 @@ test.describe('worker search', () => {
     page.on('request', (req) => {
       if (req.url().includes('/chat/start')) sent.push(req.url());
     });
-    await page.getByTestId(`contact-btn-${worker.user.user_id}`).click();
+    const card = await revealCard(page, worker.user.user_id);
+    await card.getByTestId(`contact-btn-${worker.user.user_id}`).click();
     await expect(page).toHaveURL(/\/pricing$/);
     expect(sent).toEqual([]);
   });
@@ -120,6 +127,7 @@ test.describe('worker search', () => {
     await page.getByTestId('filter-skill-drywall').click();
     await page.getByTestId('filter-zip').fill('78759');
     await page.getByTestId('search-apply-btn').click();
+    await revealCard(page, worker.user.user_id);
     await expect(card).toContainText('Pilar Pass');
     await expect(card).toContainText('Austin, 78759  ·  0 mi away');
     await expect(card).toContainText('$22-30/hr');
@@ -132,11 +140,19 @@ test.describe('worker search', () => {
     await page.getByTestId('filter-verified-only').click();
     await page.getByTestId('search-apply-btn').click();
 
-    await card.getByTestId(`contact-btn-${worker.user.user_id}`).click();
+    await (
+      await revealCard(page, worker.user.user_id)
+    )
+      .getByTestId(`contact-btn-${worker.user.user_id}`)
+      .click();
     await expect(page).toHaveURL(/\/thread\/thr_[\w-]+$/);
     const first = page.url();
     await page.goBack();
-    await page.getByTestId(`contact-btn-${worker.user.user_id}`).click();
+    await (
+      await revealCard(page, worker.user.user_id)
+    )
+      .getByTestId(`contact-btn-${worker.user.user_id}`)
+      .click();
     await expect(page).toHaveURL(/\/thread\/thr_[\w-]+$/);
     expect(page.url()).toBe(first);
   });
@@ -147,12 +163,12 @@ test.describe('worker search', () => {
   }) => {
     const worker = await liveLaborer(request, 'Zoe Zip', '78704');
     await hirerSignedIn(page, request, { pass: true });
-    await expect(page.getByTestId(`laborer-card-${worker.user.user_id}`)).toBeVisible();
+    await revealCard(page, worker.user.user_id);
     await page.getByTestId('filter-zip').fill('787');
     const dialog = nextDialog(page);
     await page.getByTestId('search-apply-btn').click();
     expect(await dialog).toBe('Enter a 5-digit ZIP code');
-    await expect(page.getByTestId(`laborer-card-${worker.user.user_id}`)).toBeVisible();
+    await revealCard(page, worker.user.user_id);
   });
 });
 

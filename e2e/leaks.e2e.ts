@@ -34,8 +34,10 @@ async function tour(page: Page, screens: string[], drawn: string[]) {
     await page.goBack();
   }
   await page.getByTestId('tab-inbox').click();
+  // Wait for the inbox to settle on its rows or its empty state before deciding.
   const row = page.locator('[data-testid^="thread-row-"]').first();
-  if (await row.isVisible().catch(() => false)) {
+  await expect(row.or(page.getByTestId('inbox-empty'))).toBeVisible();
+  if (await row.isVisible()) {
     await row.click();
     await expect(page.getByTestId('thread-page')).toBeVisible();
     await page.waitForLoadState('networkidle');

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, nextDialog, signIn, uniqueEmail } from './helpers';
+import { API, nextDialog, reveal, signIn, uniqueEmail } from './helpers';
 
 const PASSWORD = 'correct horse battery';
 // One poll of the thread screen, with room for the request and the redraw.
@@ -65,7 +65,7 @@ function asUser(request: APIRequestContext, who: Person) {
 async function openFromInbox(page: Page, who: Person, threadId: string) {
   await signIn(page, who.email, PASSWORD);
   await page.getByTestId('tab-inbox').click();
-  await page.getByTestId(`thread-row-${threadId}`).click();
+  await (await reveal(page, /^thread-row-/, page.getByTestId(`thread-row-${threadId}`))).click();
   await expect(page.getByTestId('thread-page')).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { DANA, LUIS, nextDialog, signIn, signUp, uniqueEmail } from './helpers';
+import { DANA, LUIS, listOrder, nextDialog, reveal, signIn, signUp, uniqueEmail } from './helpers';
 
 // Seeded jobs the journeys rely on. Other journeys may post more jobs meanwhile, so nothing here
 // depends on the board's full contents or on absolute positions.
@@ -13,22 +13,9 @@ const jobRow = (page: Page, title: string) =>
   page.getByTestId(/^job-row-/).filter({ hasText: title });
 
 // The board draws about a screenful of rows and more as it scrolls, and other journeys post jobs
-// of their own, so a seeded job may sit below the rows drawn so far: scroll until it is there.
-async function reveal(page: Page, title: string) {
-  const row = jobRow(page, title);
-  await expect(async () => {
-    if ((await row.count()) === 0) {
-      await page
-        .getByTestId(/^job-row-/)
-        .last()
-        .scrollIntoViewIfNeeded();
-    }
-    expect(await row.count()).toBeGreaterThan(0);
-  }).toPass({ timeout: 20_000 });
-  await row.first().scrollIntoViewIfNeeded();
-  await expect(row.first()).toBeVisible();
-  return row.first();
-}
+// of their own, so a seeded job may sit below the rows drawn so far.
+const JOB_ROWS = /^job-row-/;
+const revealJob = (page: Page, title: string) => reveal(page, JOB_ROWS, jobRow(page, title));
 
 async function openBoard(page: Page) {
   await page.getByTestId('tab-jobs').click();
@@ -91,23 +78,28 @@ test.describe('job board and applying', () => {
     await signUp(page, { name: 'Marco Ruiz', email: uniqueEmail('marco'), role: 'laborer' });
     await page.getByTestId('path-browse-jobs').click();
     await expect(page.getByTestId('jobs-page')).toBeVisible();
-    await reveal(page, FENCE_JOB);
+    await revealJob(page, FENCE_JOB);
 
+    const recent = page.waitForResponse(
+      (res) => new URL(res.url()).searchParams.get('sort') === 'recent',
+    );
     await page.getByTestId('jobs-sort-recent').click();
     await expect(page.getByTestId('jobs-sort-recent')).toHaveAttribute('aria-selected', 'true');
-    await reveal(page, ROOF_JOB);
-    await reveal(page, FENCE_JOB);
-    const titles = await page.getByTestId(/^job-row-/).allTextContents();
-    const roofAt = titles.findIndex((row) => row.includes(ROOF_JOB));
-    const fenceAt = titles.findIndex((row) => row.includes(FENCE_JOB));
-    expect(roofAt).toBeGreaterThanOrEqual(0);
-    expect(roofAt).toBeLessThan(fenceAt);
+    await recent;
+    // Read again until the newer list is drawn: the reply lands a moment before its rows do.
+    await expect(async () => {
+      const titles = await listOrder(page, JOB_ROWS, [ROOF_JOB, FENCE_JOB]);
+      const roofAt = titles.findIndex((row) => row.includes(ROOF_JOB));
+      const fenceAt = titles.findIndex((row) => row.includes(FENCE_JOB));
+      expect(roofAt).toBeGreaterThanOrEqual(0);
+      expect(roofAt).toBeLessThan(fenceAt);
+    }).toPass({ timeout: 20_000 });
 
     await page.getByTestId('jobs-filter-industry-roofing').click();
-    await reveal(page, ROOF_JOB);
+    await revealJob(page, ROOF_JOB);
     await expect(jobRow(page, FENCE_JOB)).toHaveCount(0);
     await page.getByTestId('jobs-filter-industry-roofing').click();
-    await (await reveal(page, FENCE_JOB)).click();
+    await (await revealJob(page, FENCE_JOB)).click();
     await expect(page.getByTestId('job-detail-page')).toContainText(FENCE_JOB);
     await page.getByTestId('apply-btn').click();
     const sheet = page.getByTestId('apply-modal');
@@ -141,7 +133,7 @@ test.describe('job board and applying', () => {
   test('a hirer opening a job sees the notice and no apply button', async ({ page }) => {
     await signIn(page, DANA.email);
     await openBoard(page);
-    await (await reveal(page, ROOF_JOB)).click();
+    await (await revealJob(page, ROOF_JOB)).click();
     await expect(page.getByTestId('hirer-view-notice')).toContainText(
       "You're viewing this as a hirer",
     );
@@ -152,7 +144,7 @@ test.describe('job board and applying', () => {
     await signIn(page, LUIS.email);
     await openBoard(page);
     await page.getByTestId('jobs-filter-industry-other').click();
-    await (await reveal(page, TEST_JOB)).click();
+    await (await revealJob(page, TEST_JOB)).click();
     const detail = page.getByTestId('job-detail-page');
     await expect(detail).toContainText('TEST JOB');
     const button = page.getByTestId('apply-btn-test-job');
