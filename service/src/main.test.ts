@@ -1,0 +1,51 @@
+// The service as `npm run service` starts it: what its start-up says, and what it refuses.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
+
+/** Runs the service until its banner is complete or it exits; stops it if it is still running. */
+function start(
+  settings: Record<string, string>,
+): Promise<{ out: string; err: string; code: number | null }> {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', VORNAK_DB: ':memory:', ...settings };
+  delete env.NODE_TEST_CONTEXT;
+  for (const name of ['HOST', 'VORNAK_TEST_HOOKS', 'VORNAK_ALLOW_REMOTE']) {
+    if (!(name in settings)) delete env[name];
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  child.stdout.setEncoding('utf8').on('data', (text: string) => {
+    out += text;
+    if (out.includes('Demo accounts')) child.kill('SIGTERM');
+  });
+  child.stderr.setEncoding('utf8').on('data', (text: string) => (err += text));
+  // A start that never finishes its banner fails on what it printed instead of hanging.
+  const stuck = setTimeout(() => child.kill('SIGKILL'), 30_000);
+  child.once('exit', () => clearTimeout(stuck));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ out, err, code })));
+}
+
+test('the banner says when the test hooks are on, and only then', async () => {
+  const [on, off] = await Promise.all([
+    start({ HOST: '127.0.0.1', VORNAK_TEST_HOOKS: '1' }),
+    start({ HOST: '127.0.0.1' }),
+  ]);
+  assert.match(on.out, /Test hooks are ON \(VORNAK_TEST_HOOKS=1\)/);
+  assert.match(off.out, /Vornak dev service: http:\/\/127\.0\.0\.1:\d+\/api/);
+  assert.doesNotMatch(off.out, /Test hooks/);
+});
+
+test('a HOST that other machines reach stops the start with the setting to name', async () => {
+  const { out, err, code } = await start({ HOST: '0.0.0.0' });
+  assert.equal(code, 1);
+  assert.doesNotMatch(out, /Vornak dev service:/);
+  assert.match(err, /Configuration: HOST is "0\.0\.0\.0", which other machines can reach/);
+  assert.match(err, /VORNAK_ALLOW_REMOTE=1/);
+});
