@@ -19,6 +19,7 @@ import type { User } from '@/core/session';
 import { useApp } from '@/core/session';
 import { empLabel, indLabel, rateSuffix } from '@/i18n/labels';
 import { showAlert } from '@/ui/alert';
+import { useBackAction } from '@/ui/back';
 import { BackRow } from '@/ui/BackRow';
 import { useDialogName } from '@/ui/dialogName';
 import { Body } from '@/ui/Body';
@@ -78,12 +79,6 @@ export function applyBody(
   };
 }
 
-// Opened straight from a link there is nothing to go back to; the board stands in for it.
-function backOrBoard(router: ReturnType<typeof useRouter>) {
-  if (router.canGoBack()) router.back();
-  else router.replace('/(tabs)/jobs');
-}
-
 function MetaChip({ icon, label }: { icon: IconName; label: string }) {
   return (
     <View style={styles.meta}>
@@ -112,7 +107,9 @@ export function JobDetailScreen({ id }: { id: string }) {
     [],
   );
 
-  const goBack = () => backOrBoard(router);
+  // Opened straight from a link there is nothing to go back to; the board stands in for it.
+  const goBack = useBackAction('/(tabs)/jobs');
+  const closeSheet = () => setSheetOpen(false);
   const nameSheet = useDialogName(t.jobDetail.applyTitle);
 
   useEffect(() => {
@@ -124,7 +121,7 @@ export function JobDetailScreen({ id }: { id: string }) {
       } catch (error) {
         if (!current) return;
         showAlert(error instanceof ApiError ? error.detail : 'Not found');
-        backOrBoard(router);
+        goBack();
         return;
       }
       if (!current) return;
@@ -141,7 +138,7 @@ export function JobDetailScreen({ id }: { id: string }) {
     return () => {
       current = false;
     };
-  }, [id, user, router]);
+  }, [id, user, goBack]);
 
   const apply = async () => {
     if (sendingRef.current) return;
@@ -231,7 +228,8 @@ export function JobDetailScreen({ id }: { id: string }) {
         visible={sheetOpen}
         transparent
         animationType="slide"
-        onRequestClose={() => setSheetOpen(false)}
+        // Android's hardware Back while the sheet is up: the sheet closes, the job stays.
+        onRequestClose={closeSheet}
       >
         <KeyboardAvoidingView
           style={styles.backdrop}
@@ -241,7 +239,7 @@ export function JobDetailScreen({ id }: { id: string }) {
             <View style={styles.sheetHeader}>
               <H2>{t.jobDetail.applyTitle}</H2>
               <TouchableOpacity
-                onPress={() => setSheetOpen(false)}
+                onPress={closeSheet}
                 accessibilityRole="button"
                 accessibilityLabel={t.a11y.close}
                 hitSlop={12}

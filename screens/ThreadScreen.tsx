@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -21,6 +20,7 @@ import { useApp } from '@/core/session';
 import type { User } from '@/core/session';
 import type { Catalogue } from '@/i18n/translations';
 import { showAlert } from '@/ui/alert';
+import { useBackAction, useHardwareBack } from '@/ui/back';
 import { Muted } from '@/ui/Muted';
 import { colors, radius, space } from '@/ui/theme';
 
@@ -194,7 +194,6 @@ function keyOf(message: Message, index: number): string {
 
 export function ThreadScreen({ id }: { id: string }) {
   const { t, user, refreshUnread } = useApp();
-  const router = useRouter();
   const [thread, setThread] = useState<ThreadRecord | undefined>(undefined);
   const [messages, setMessages] = useState<Message[]>([]);
   const [inputText, setInputText] = useState('');
@@ -208,10 +207,9 @@ export function ThreadScreen({ id }: { id: string }) {
   const applied = useRef(0);
   const countAtJump = useRef(0);
 
-  const leave = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/inbox');
-  }, [router]);
+  // Opened straight from a link there is nothing to go back to; the inbox stands in for it.
+  const leave = useBackAction('/inbox');
+  useHardwareBack(leave);
 
   const loadThread = useCallback(async () => {
     const request = ++latest.current;

@@ -1,14 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { useBackAction, useHardwareBack } from './back';
 import { colors, space } from './theme';
 
 type Props = {
   label: string;
-  /** Defaults to going back, or to the tabs when there is nothing to go back to. */
+  /**
+   * Defaults to going back, or to the tabs when there is nothing to go back to. Android's
+   * hardware Back does the same.
+   */
   onPress?: () => void;
   testID?: string;
   /** A screen's own look for the label, laid over the standard one. */
@@ -17,16 +19,13 @@ type Props = {
 
 /** The "‹ Back" row at the top of a pushed screen. */
 export function BackRow({ label, onPress, testID, textStyle }: Props) {
-  const router = useRouter();
-  // Opened straight from a link there is nothing to pop; the tabs are the way home then.
-  const back = useCallback(
-    () => (router.canGoBack() ? router.back() : router.replace('/(tabs)')),
-    [router],
-  );
+  const goBack = useBackAction();
+  const back = onPress ?? goBack;
+  useHardwareBack(back);
   return (
     <TouchableOpacity
       testID={testID}
-      onPress={onPress ?? back}
+      onPress={back}
       activeOpacity={0.8}
       accessibilityRole="button"
       accessibilityLabel={label}
