@@ -1,4 +1,9 @@
-import { Storage } from './storage';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { onPlatform } from '@/testing/platform';
+
+import { Storage, storage } from './storage';
 import type { TextStore } from './storage';
 
 function memory(): TextStore & { items: Map<string, string> } {
@@ -112,4 +117,46 @@ describe('Storage', () => {
       expect(line).not.toMatch(secret);
     },
   );
+});
+
+describe('the shared storage on this platform', () => {
+  // The in-memory secure store that the test set-up puts in place of the phone's keychain.
+  const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+  // The browser's localStorage; the phone presets have none.
+  const local = () => (globalThis as { localStorage?: globalThis.Storage }).localStorage;
+  const tokenIn = {
+    keychain: () => keychain.get('vornak_token') ?? null,
+    localStorage: () => local()?.getItem('vornak_token') ?? null,
+  };
+  // Phones keep the token in their secure store; the browser has none and uses localStorage.
+  const [home, elsewhere] = onPlatform<(keyof typeof tokenIn)[]>({
+    ios: ['keychain', 'localStorage'],
+    android: ['keychain', 'localStorage'],
+    web: ['localStorage', 'keychain'],
+  });
+
+  afterEach(async () => {
+    keychain.clear();
+    local()?.clear();
+    await AsyncStorage.clear();
+  });
+
+  test(`the token goes to the ${home} as JSON text, and nowhere else`, async () => {
+    await expect(storage.secureSet('vornak_token', 'tok-1')).resolves.toBe(true);
+    expect(tokenIn[home]()).toBe('"tok-1"');
+    expect(tokenIn[elsewhere]()).toBeNull();
+    expect(await AsyncStorage.getItem('vornak_token')).toBeNull();
+
+    await expect(storage.secureGet('vornak_token', null)).resolves.toBe('tok-1');
+    await expect(storage.secureRemove('vornak_token')).resolves.toBe(true);
+    expect(tokenIn[home]()).toBeNull();
+    await expect(storage.secureGet('vornak_token', null)).resolves.toBeNull();
+  });
+
+  test('the language goes to the plain store, not the secure one', async () => {
+    await storage.setItem('vornak_lang', 'es');
+    expect(await AsyncStorage.getItem('vornak_lang')).toBe('"es"');
+    expect(keychain.has('vornak_lang')).toBe(false);
+    await expect(storage.getItem('vornak_lang', 'en')).resolves.toBe('es');
+  });
 });

@@ -1,15 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  act,
-  fireEvent,
-  render,
-  renderHook,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { ActivityIndicator, Alert, Platform, TouchableOpacity } from 'react-native';
+import { ActivityIndicator, Alert, TouchableOpacity } from 'react-native';
 
 import { AppProvider } from '@/core/session';
 import { HIRER, LABORER, openApp } from '@/testing/app';
@@ -17,7 +9,6 @@ import type { AppHandler } from '@/testing/app';
 
 import { Button } from './Button';
 import { Chip } from './Chip';
-import { useDialogName } from './dialogName';
 import { Field } from './Field';
 import { LangToggle } from './LangToggle';
 import { Loading } from './Loading';
@@ -141,35 +132,6 @@ describe('LangToggle', () => {
       expect(await screen.findByRole('button', { name: after })).toBeTruthy();
     },
   );
-});
-
-describe('useDialogName', () => {
-  const os = Platform.OS;
-  afterEach(() => {
-    Platform.OS = os;
-  });
-
-  test.each([
-    ['web', [['aria-label', 'APPLY FOR THIS JOB']]],
-    ['ios', []],
-  ] as const)(
-    '%s: only in the browser does the modal element around the sheet get the name',
-    (platform, expected) => {
-      Platform.OS = platform;
-      const setAttribute = jest.fn();
-      const closest = jest.fn(() => ({ setAttribute }));
-      const { result } = renderHook(() => useDialogName('APPLY FOR THIS JOB'));
-      result.current({ closest });
-      expect(setAttribute.mock.calls).toEqual(expected);
-      if (platform === 'web') expect(closest).toHaveBeenCalledWith('[aria-modal="true"]');
-    },
-  );
-
-  test('an unmounting sheet (a null node) is ignored', () => {
-    Platform.OS = 'web';
-    const { result } = renderHook(() => useDialogName('x'));
-    expect(() => result.current(null)).not.toThrow();
-  });
 });
 
 // Every touchable drawn on a screen: its role, and a name made of words (a glyph is no name).

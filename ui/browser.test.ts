@@ -1,6 +1,8 @@
 import * as WebBrowser from 'expo-web-browser';
-import { AppState, Platform } from 'react-native';
+import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
+
+import { describeOn } from '@/testing/platform';
 
 import { isWebAddress, openBrowser, RefusedAddress } from './browser';
 
@@ -62,48 +64,65 @@ describe('isWebAddress', () => {
 
 describe('openBrowser', () => {
   test('refuses anything but a web address and opens nothing', async () => {
+    const open = jest.fn();
+    (window as unknown as { open: unknown }).open = open;
     await expect(openBrowser('vornak://x')).rejects.toBeInstanceOf(RefusedAddress);
+    await expect(openBrowser('javascript:alert(1)')).rejects.toBeInstanceOf(RefusedAddress);
     expect(openBrowserAsync).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
   });
 
-  test('on iOS waits for the browser sheet to close', async () => {
-    let close = () => {};
-    openBrowserAsync.mockImplementation(
-      () => new Promise((resolve) => (close = () => resolve({ type: 'cancel' }))),
-    );
-    const visit = openBrowser('https://vornak.example/checkout/1');
-    expect(await settled(visit)).toBe(false);
-    close();
-    await visit;
-    expect(openBrowserAsync).toHaveBeenCalledWith('https://vornak.example/checkout/1');
-  });
-
-  test('on Android waits until the app has left the front and come back', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    let listener: (state: AppStateStatus) => void = () => {};
-    const remove = jest.fn();
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-      listener = handler as typeof listener;
-      return { remove } as ReturnType<typeof AppState.addEventListener>;
+  describeOn('ios')('on iOS', () => {
+    test('waits for the browser sheet to close', async () => {
+      let close = () => {};
+      openBrowserAsync.mockImplementation(
+        () => new Promise((resolve) => (close = () => resolve({ type: 'cancel' }))),
+      );
+      const visit = openBrowser('https://vornak.example/checkout/1');
+      expect(await settled(visit)).toBe(false);
+      close();
+      await visit;
+      expect(openBrowserAsync).toHaveBeenCalledWith('https://vornak.example/checkout/1');
     });
-    openBrowserAsync.mockResolvedValue({ type: 'opened' });
-
-    const visit = openBrowser('https://vornak.example/checkout/1');
-    expect(await settled(visit)).toBe(false);
-    listener('active');
-    expect(await settled(visit)).toBe(false);
-    listener('background');
-    expect(await settled(visit)).toBe(false);
-    listener('active');
-    await visit;
-    expect(remove).toHaveBeenCalled();
   });
 
-  describe('on the web', () => {
+  describeOn('android')('on Android', () => {
+    let listener: (state: AppStateStatus) => void;
+    let remove: jest.Mock;
     beforeEach(() => {
-      jest.replaceProperty(Platform, 'OS', 'web');
-      jest.useFakeTimers();
+      listener = () => {};
+      remove = jest.fn();
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+        listener = handler as typeof listener;
+        return { remove } as ReturnType<typeof AppState.addEventListener>;
+      });
     });
+
+    test('waits until the app has left the front and come back', async () => {
+      openBrowserAsync.mockResolvedValue({ type: 'opened' });
+      const visit = openBrowser('https://vornak.example/checkout/1');
+      expect(await settled(visit)).toBe(false);
+      listener('active');
+      expect(await settled(visit)).toBe(false);
+      listener('background');
+      expect(await settled(visit)).toBe(false);
+      listener('active');
+      await visit;
+      expect(openBrowserAsync).toHaveBeenCalledWith('https://vornak.example/checkout/1');
+      expect(remove).toHaveBeenCalled();
+    });
+
+    test('a browser that fails to open is a failure, and the app stops listening', async () => {
+      openBrowserAsync.mockRejectedValue(new Error('No browser installed'));
+      await expect(openBrowser('https://vornak.example/checkout/1')).rejects.toThrow(
+        'No browser installed',
+      );
+      expect(remove).toHaveBeenCalled();
+    });
+  });
+
+  describeOn('web')('on the web', () => {
+    beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
     function fakeWindow() {
@@ -132,12 +151,6 @@ describe('openBrowser', () => {
     test('a blocked window is a failure', async () => {
       (window as unknown as { open: unknown }).open = jest.fn(() => null);
       await expect(openBrowser('https://vornak.example/x')).rejects.toThrow(/blocked/);
-    });
-
-    test('a refused address opens no window', async () => {
-      const { open } = fakeWindow();
-      await expect(openBrowser('javascript:alert(1)')).rejects.toBeInstanceOf(RefusedAddress);
-      expect(open).not.toHaveBeenCalled();
     });
   });
 });
