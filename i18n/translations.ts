@@ -326,6 +326,14 @@ const en = {
     removeQuestion: 'Remove: {text}',
     unread: '{count} unread',
   },
+  // The state a screen shows when its first load fails, instead of an empty list.
+  loadFailed: {
+    title: 'Could not load',
+    offline: 'Could not reach the service. Check your connection.',
+    refused: 'The service answered with an error ({status}).',
+    unreadable: 'The service sent a reply that could not be read.',
+    retry: 'Retry',
+  },
 };
 
 export type Catalogue = typeof en;
@@ -656,6 +664,13 @@ const es: Catalogue = {
     verifiedOnly: 'Solo trabajadores verificados',
     removeQuestion: 'Quitar: {text}',
     unread: '{count} sin leer',
+  },
+  loadFailed: {
+    title: 'No se pudo cargar',
+    offline: 'No se pudo conectar con el servicio. Revisa tu conexión.',
+    refused: 'El servicio respondió con un error ({status}).',
+    unreadable: 'El servicio envió una respuesta que no se pudo leer.',
+    retry: 'Reintentar',
   },
 };
 

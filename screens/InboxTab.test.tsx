@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { translations } from '@/i18n/translations';
 import { HIRER, LABORER, openApp } from '@/testing/app';
 import type { AppHandler } from '@/testing/app';
-import { holdReplies } from '@/testing/fetch';
+import { deferred, holdReplies } from '@/testing/fetch';
 import type { FakeReply } from '@/testing/fetch';
 
 import { avatarInitial, otherName, relTime, unreadBadge } from './InboxTab';
@@ -57,7 +57,7 @@ const THREADS = [
   },
 ];
 
-function inbox(reply: FakeReply | Error | (() => FakeReply | Error | Promise<FakeReply>)) {
+function inbox(reply: FakeReply | Error | (() => FakeReply | Error | Promise<FakeReply | Error>)) {
   const handler: AppHandler = (req) => {
     if (req.path === '/chat/threads') return typeof reply === 'function' ? reply() : reply;
     if (req.path.startsWith('/chat/threads/')) return { json: { thread: {}, messages: [] } };
@@ -172,54 +172,109 @@ describe('InboxTab', () => {
   });
 
   test.each([
-    ['an empty list', { json: { threads: [] } }, true],
-    ['a reply without threads', { json: {} }, true],
-    ['an error reply', { status: 500, json: { detail: 'Down' } }, false],
-    ['no network', new TypeError('Network request failed'), false],
-    ['an unreadable body', { raw: '', contentType: 'application/json' }, false],
-  ])('%s: the empty card and no alert', async (_name, reply, refreshes) => {
+    ['an empty list', { json: { threads: [] } }],
+    ['a reply without threads', { json: {} }],
+    ['threads that is null', { json: { threads: null } }],
+  ])('%s: the empty card and no alert', async (_name, reply) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const app = await openApp('/inbox', { user: LABORER, handler: inbox(reply) });
     const empty = await screen.findByTestId('inbox-empty');
     expect(empty).toHaveTextContent(en.chat.emptyInbox, { exact: false });
     expect(empty).toHaveTextContent(en.chat.startNew, { exact: false });
     expect(alert).not.toHaveBeenCalled();
-    await waitFor(() => expect(unreadAsks(app.sent)).toBe(refreshes ? 2 : 1));
+    await waitFor(() => expect(unreadAsks(app.sent)).toBe(2));
   });
 
+  // A failure is never drawn as "No conversations yet": the inbox says it could not load.
   test.each([
-    ['a list', [THREADS[0]], false],
-    ['a text', 'ok', false],
-    ['threads that is not a list', { threads: { 't-1': THREADS[0] } }, false],
-    [
-      'odd entries and fields',
-      {
-        threads: [
-          null,
-          3,
-          'x',
-          [THREADS[0]],
-          {
-            thread_id: 't-9',
-            laborer_name: {},
-            hirer_name: ['Dana'],
-            last_message_preview: 5,
-            last_message_at: {},
-            unread: false,
-          },
-        ],
-      },
-      true,
-    ],
-  ])('a malformed reply (%s) never crashes the inbox', async (_name, json, row) => {
+    ['an error reply', { status: 500, json: { detail: 'Down' } }, 'refused'],
+    ['no network', new TypeError('Network request failed'), 'offline'],
+    ['an unreadable body', { raw: '', contentType: 'application/json' }, 'unreadable'],
+    ['a list', { json: [THREADS[0]] }, 'unreadable'],
+    ['a text', { json: 'ok' }, 'unreadable'],
+    ['threads that is not a list', { json: { threads: { 't-1': THREADS[0] } } }, 'unreadable'],
+  ] as const)(
+    '%s on the first load: the failure state, no alert, no count refresh',
+    async (_name, reply, kind) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      const app = await openApp('/inbox', { user: LABORER, handler: inbox(reply) });
+      await screen.findByTestId('load-failed');
+      const reason =
+        kind === 'refused' ? 'The service answered with an error (500).' : en.loadFailed[kind];
+      expect(screen.getByTestId('load-failed-reason')).toHaveTextContent(reason);
+      expect(screen.queryByTestId('inbox-empty')).toBeNull();
+      expect(alert).not.toHaveBeenCalled();
+      expect(unreadAsks(app.sent)).toBe(1);
+    },
+  );
+
+  test('odd entries and fields never crash the inbox', async () => {
+    const json = {
+      threads: [
+        null,
+        3,
+        'x',
+        [THREADS[0]],
+        {
+          thread_id: 't-9',
+          laborer_name: {},
+          hirer_name: ['Dana'],
+          last_message_preview: 5,
+          last_message_at: {},
+          unread: false,
+        },
+      ],
+    };
     await openApp('/inbox', { user: LABORER, handler: inbox({ json }) });
-    if (row) {
-      const odd = await screen.findByTestId('thread-row-t-9');
-      expect(odd).toHaveTextContent('?', { exact: false });
-      expect(odd).toHaveTextContent('5', { exact: false });
-    } else {
-      expect(await screen.findByTestId('inbox-empty')).toBeTruthy();
-    }
+    const odd = await screen.findByTestId('thread-row-t-9');
+    expect(odd).toHaveTextContent('?', { exact: false });
+    expect(odd).toHaveTextContent('5', { exact: false });
+  });
+
+  test('a failed reload keeps the list on screen, silently; the next focus tries again', async () => {
+    let calls = 0;
+    await openApp('/inbox', {
+      user: HIRER,
+      handler: inbox(() => {
+        calls += 1;
+        if (calls === 2) return new TypeError('Network request failed');
+        return { json: { threads: [calls === 1 ? THREADS[0] : THREADS[1]] } };
+      }),
+    });
+    await screen.findByTestId('thread-row-t-1');
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    await screen.findByTestId('profile-page');
+    fireEvent.press(screen.getByTestId('tab-inbox'));
+    await waitFor(() => expect(calls).toBe(2));
+    await act(async () => {});
+    expect(screen.getByTestId('thread-row-t-1')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    await screen.findByTestId('profile-page');
+    fireEvent.press(screen.getByTestId('tab-inbox'));
+    expect(await screen.findByTestId('thread-row-t-2')).toBeTruthy();
+  });
+
+  test('a failed first load, then a focus: the spinner, then the list', async () => {
+    const second = deferred();
+    let calls = 0;
+    await openApp('/inbox', {
+      user: HIRER,
+      handler: inbox(() => {
+        calls += 1;
+        return calls === 1 ? { status: 502, json: {} } : second.promise;
+      }),
+    });
+    await screen.findByTestId('load-failed');
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    await screen.findByTestId('profile-page');
+    fireEvent.press(screen.getByTestId('tab-inbox'));
+    await waitFor(() => expect(calls).toBe(2));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => second.resolve({ json: { threads: [THREADS[0]] } }));
+    expect(await screen.findByTestId('thread-row-t-1')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 
   test('every focus reloads; only the first load shows the spinner', async () => {

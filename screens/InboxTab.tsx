@@ -4,7 +4,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { api } from '@/core/api';
-import { list, obj, text } from '@/core/records';
+import { obj, text } from '@/core/records';
 import type { ThreadSummary } from '@/core/records';
 import { useApp } from '@/core/session';
 import type { User } from '@/core/session';
@@ -14,6 +14,9 @@ import { Card } from '@/ui/Card';
 import { Empty } from '@/ui/Empty';
 import { H1 } from '@/ui/H1';
 import { LangToggle } from '@/ui/LangToggle';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { loadFailure, readList } from '@/ui/loadFailure';
+import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Logo } from '@/ui/Logo';
 import { Muted } from '@/ui/Muted';
@@ -129,22 +132,30 @@ export function InboxTab() {
   const router = useRouter();
   const [threads, setThreads] = useState<ThreadSummary[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
   const latest = useRef(0);
+  // Once a list has been shown, a failed reload keeps it; until then a failure is shown as one.
+  const shown = useRef(false);
 
   const loadInbox = useCallback(async () => {
     const request = ++latest.current;
+    if (!shown.current) {
+      setFailure(null);
+      setLoading(true);
+    }
     try {
-      const reply = await api<unknown>('/chat/threads');
-      if (reply === null || reply === undefined) throw new Error('Unreadable reply');
+      const found = readList(await api<unknown>('/chat/threads'), 'threads');
       // An answer to an older request must not replace a newer one's.
       if (request === latest.current) {
         // Each load brings a new list, so every shown row works out its time again.
-        setThreads(list<unknown>(obj(reply).threads).map(obj) as ThreadSummary[]);
+        setThreads(found.map(obj) as ThreadSummary[]);
+        shown.current = true;
+        setLoading(false);
       }
       void refreshUnread();
-    } catch {
-      // Nothing to show: the list keeps what it had and the next focus tries again.
-    } finally {
+    } catch (error) {
+      if (request !== latest.current) return;
+      if (!shown.current) setFailure(loadFailure(error));
       setLoading(false);
     }
   }, [refreshUnread]);
@@ -190,6 +201,8 @@ export function InboxTab() {
       </View>
       {loading ? (
         <Loading accessibilityLabel={t.a11y.loading} />
+      ) : failure ? (
+        <LoadFailed failure={failure} onRetry={loadInbox} />
       ) : (
         <FlatList
           data={threads}

@@ -92,11 +92,24 @@ describe('JobApplicationsScreen', () => {
   test.each([
     ['no applications', { json: { applications: [] } }],
     ['a reply without the list', { json: {} }],
-    ['a failed load', { status: 403, json: { detail: 'Not your job' } }],
-    ['no network', new TypeError('offline')],
   ])('%s: the empty card', async (_name, reply) => {
     await open(reply);
     expect(await screen.findByText(en.apply.noApps)).toBeTruthy();
+  });
+
+  // A hirer told "no applications" for a job that has some would stop looking.
+  test.each([
+    [
+      'a refused load',
+      { status: 403, json: { detail: 'Not your job' } },
+      'The service answered with an error (403).',
+    ],
+    ['no network', new TypeError('offline'), en.loadFailed.offline],
+    ['a list for the reply', { json: [ROSA] }, en.loadFailed.unreadable],
+  ])('%s: the failure state, not the empty card', async (_name, reply, reason) => {
+    await open(reply);
+    expect(await screen.findByTestId('load-failed-reason')).toHaveTextContent(reason);
+    expect(screen.queryByText(en.apply.noApps)).toBeNull();
   });
 
   test('in Spanish', async () => {

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api, enc } from '@/core/api';
-import { list, obj, text } from '@/core/records';
+import { obj, text } from '@/core/records';
 import type { Application } from '@/core/records';
 import { useApp } from '@/core/session';
 import { applicationStatusLabel } from '@/i18n/labels';
@@ -14,6 +14,9 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Empty } from '@/ui/Empty';
 import { H1 } from '@/ui/H1';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { loadFailure, readList } from '@/ui/loadFailure';
+import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
@@ -78,25 +81,33 @@ const ApplicationCard = memo(
 export function JobApplicationsScreen({ jobId }: { jobId: string }) {
   const { t } = useApp();
   const router = useRouter();
-  const [applications, setApplications] = useState<Application[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [attempt, setAttempt] = useState(0);
+  // What the load for a job (and attempt) brought; until it is in, that load is running. Another
+  // job's applications are never shown under this one.
+  const key = `${attempt}:${jobId}`;
+  const [result, setResult] = useState<{
+    key: string;
+    applications?: Application[];
+    failure?: LoadFailure;
+  } | null>(null);
+  const loading = result?.key !== key;
+  const applications = loading ? [] : (result?.applications ?? []);
+  const failure = loading ? undefined : result?.failure;
 
   useEffect(() => {
     let live = true;
     (async () => {
       try {
-        const reply = obj(await api(`/jobs/${enc(jobId)}/applications`));
-        if (live) setApplications(list<unknown>(reply.applications).map(obj) as Application[]);
-      } catch {
-        // Silent: the list stays as it was.
-      } finally {
-        if (live) setLoading(false);
+        const found = readList(await api(`/jobs/${enc(jobId)}/applications`), 'applications');
+        if (live) setResult({ key, applications: found.map(obj) as Application[] });
+      } catch (error) {
+        if (live) setResult({ key, failure: loadFailure(error) });
       }
     })();
     return () => {
       live = false;
     };
-  }, [jobId]);
+  }, [jobId, key]);
 
   const onReply = useCallback(
     (threadId: string) => router.push({ pathname: '/thread/[id]', params: { id: threadId } }),
@@ -116,6 +127,8 @@ export function JobApplicationsScreen({ jobId }: { jobId: string }) {
       <H1 style={styles.title}>{t.apply.title}</H1>
       {loading ? (
         <Loading accessibilityLabel={t.a11y.loading} />
+      ) : failure ? (
+        <LoadFailed failure={failure} onRetry={() => setAttempt((n) => n + 1)} />
       ) : (
         <FlatList
           data={applications}

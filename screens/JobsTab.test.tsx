@@ -182,7 +182,7 @@ describe('JobsTab', () => {
     await waitFor(() => expect(boardQueries(app)).toEqual(['sort=distance', 'sort=recent']));
   });
 
-  test('a failed first load shows the empty state; a failed reload keeps the previous jobs', async () => {
+  test('a failed first load shows the failure state; a failed reload keeps the previous jobs', async () => {
     let calls = 0;
     await openBoard(() => {
       calls += 1;
@@ -190,17 +190,51 @@ describe('JobsTab', () => {
       if (calls === 2) return { json: { jobs: [JOB] } };
       return { status: 500, json: { detail: 'down' } };
     });
-    expect(await screen.findByTestId('jobs-empty')).toHaveTextContent(en.jobs.noResults, {
-      exact: false,
-    });
+    expect(await screen.findByTestId('load-failed-reason')).toHaveTextContent(
+      en.loadFailed.offline,
+    );
+    expect(screen.queryByTestId('jobs-empty')).toBeNull();
+    // The filters stay usable: a press loads again, as Retry would.
     fireEvent.press(screen.getByTestId('jobs-sort-recent'));
     await screen.findByTestId('job-row-j1');
+    expect(screen.queryByTestId('load-failed')).toBeNull();
     fireEvent.press(screen.getByTestId('jobs-filter-industry-roofing'));
     await waitFor(() => expect(spinner()).toBeNull());
     expect(screen.getByTestId('job-row-j1')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
     expect(
       screen.getByTestId('jobs-filter-industry-roofing').props.accessibilityState.selected,
     ).toBe(true);
+  });
+
+  test('Retry loads the sort and filter on screen again', async () => {
+    let calls = 0;
+    const app = await openBoard(() => {
+      calls += 1;
+      return calls <= 2 ? { status: 503, json: {} } : { json: { jobs: [JOB] } };
+    });
+    await screen.findByTestId('load-failed');
+    fireEvent.press(screen.getByTestId('jobs-filter-industry-roofing'));
+    await waitFor(() => expect(calls).toBe(2));
+    await screen.findByTestId('load-failed');
+    fireEvent.press(screen.getByTestId('load-failed-retry'));
+    await screen.findByTestId('job-row-j1');
+    expect(boardQueries(app)).toEqual([
+      'sort=distance',
+      'sort=distance&industry=roofing',
+      'sort=distance&industry=roofing',
+    ]);
+  });
+
+  test.each([
+    ['jobs that is not a list', { json: { jobs: { j1: JOB } } }],
+    ['a text', { raw: 'Bad gateway', contentType: 'text/html' }],
+  ])('a reply with %s cannot be read: the failure state', async (_what, reply) => {
+    await openBoard(() => reply);
+    expect(await screen.findByTestId('load-failed-reason')).toHaveTextContent(
+      en.loadFailed.unreadable,
+    );
+    expect(screen.queryByTestId('jobs-empty')).toBeNull();
   });
 
   test('a reply without jobs shows the empty state; failed industries leave only the any-chip', async () => {

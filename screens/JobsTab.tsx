@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api } from '@/core/api';
 import { getIndustries } from '@/core/lookups';
-import { list, obj, text, type Job } from '@/core/records';
+import { text, type Job } from '@/core/records';
 import { useApp } from '@/core/session';
 import { empLabel, indLabel, rateSuffix } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
@@ -17,6 +17,9 @@ import { Empty } from '@/ui/Empty';
 import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
 import { LangToggle } from '@/ui/LangToggle';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { loadFailure, readList } from '@/ui/loadFailure';
+import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Logo } from '@/ui/Logo';
 import { Muted } from '@/ui/Muted';
@@ -114,22 +117,31 @@ export function JobsTab() {
   const [jobList, setJobList] = useState<Job[]>([]);
   const [loading, setLoading] = useState(true);
 
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
+
   const mounted = useRef(true);
   // Each press supersedes the loads before it: only the newest reply is shown.
   const loadSeq = useRef(0);
+  // Once a list has been shown, a failed reload keeps it; until then a failure is shown as one.
+  const shown = useRef(false);
 
   const loadJobs = useCallback(async (industry: string, sort: SortMode) => {
     const seq = ++loadSeq.current;
     setLoading(true);
     try {
-      const reply = obj(await api('/jobs', { params: boardQuery(industry, sort) }));
+      const found = readList(await api('/jobs', { params: boardQuery(industry, sort) }), 'jobs');
       if (mounted.current && seq === loadSeq.current) {
         // A stray null or list in the reply would break the rows: only records are drawn.
-        const jobs = list<unknown>(reply.jobs).filter(isRecord) as Job[];
+        const jobs = found.filter(isRecord) as Job[];
         setJobList((previous) => keepUnchanged(previous, jobs));
+        shown.current = true;
+        setFailure(null);
       }
-    } catch {
-      // Not reported: the board keeps the jobs it showed.
+    } catch (error) {
+      // Not reported once jobs have been shown: the board keeps the jobs it showed.
+      if (mounted.current && seq === loadSeq.current && !shown.current) {
+        setFailure(loadFailure(error));
+      }
     } finally {
       if (mounted.current && seq === loadSeq.current) setLoading(false);
     }
@@ -228,9 +240,14 @@ export function JobsTab() {
       </View>
 
       {loading ? <Loading accessibilityLabel={t.a11y.loading} /> : null}
+      {!loading && failure ? (
+        <View style={styles.failed}>
+          <LoadFailed failure={failure} onRetry={() => loadJobs(industryFilter, sortMode)} />
+        </View>
+      ) : null}
       {/* Hidden rather than unmounted while loading, so a reload with the same jobs redraws no row. */}
       <FlatList
-        style={loading ? styles.hidden : styles.list}
+        style={loading || failure ? styles.hidden : styles.list}
         contentContainerStyle={styles.listContent}
         data={jobList}
         keyExtractor={jobKey}
@@ -280,6 +297,7 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: 'transparent' },
   chipText: { fontSize: 12, letterSpacing: 0.5, textTransform: 'uppercase' },
   list: { flex: 1 },
+  failed: { paddingHorizontal: space(5) },
   hidden: { display: 'none' },
   listContent: { paddingHorizontal: space(5), paddingBottom: space(12), gap: space(3) },
   row: {

@@ -179,6 +179,93 @@ describe('LaborerHome', () => {
     expect(screen.getByTestId('lf-zip').props.value).toBe('');
   });
 
+  test('back from a link-opened screen with the service down: the failure state, never the welcome form', async () => {
+    let down = false;
+    const app = await openApp('/my-applications', {
+      user: LABORER,
+      handler: (req) => {
+        if (down) return new TypeError('Network request failed');
+        return handler({
+          'GET /applications/mine': { json: { applications: [{ application_id: 'a1' }] } },
+          'GET /laborer/profile/me': { json: SAVED },
+          'POST /laborer/profile': { json: {} },
+        })(req);
+      },
+    });
+    await screen.findByTestId('my-application-a1');
+    down = true;
+    fireEvent.press(screen.getByText(en.apply.back));
+    expect(await screen.findByTestId('load-failed-reason')).toHaveTextContent(
+      en.loadFailed.offline,
+    );
+    expect(screen.queryByText(en.laborerForm.welcomeTitle)).toBeNull();
+    expect(screen.queryByTestId('lf-save-btn')).toBeNull();
+    expect(screen.queryByTestId('lf-zip')).toBeNull();
+
+    // The service is back: Retry brings the saved profile, and a save keeps all of it.
+    down = false;
+    fireEvent.press(screen.getByTestId('load-failed-retry'));
+    await waitFor(() => expect(screen.getByTestId('lf-zip').props.value).toBe('78702'));
+    fireEvent.changeText(screen.getByTestId('lf-zip'), '78704');
+    fireEvent.press(screen.getByTestId('lf-save-btn'));
+    await waitFor(() => expect(sentTo(app, 'POST /laborer/profile')).toHaveLength(1));
+    expect(sentTo(app, 'POST /laborer/profile')[0].body).toEqual({
+      ...SAVED,
+      zip_code: '78704',
+      available_dates: [],
+      available_time_slots: {},
+    });
+  });
+
+  test('while the profile reply is held back there is no form to save', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    await openDashboard({
+      'GET /laborer/profile/me': () =>
+        new Promise<FakeReply>((resolve) => (answer = resolve)) as unknown as FakeReply,
+    });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByTestId('lf-save-btn')).toBeNull();
+    expect(screen.queryByText(en.laborerForm.welcomeTitle)).toBeNull();
+    await act(async () => answer({ json: {} }));
+    expect(await screen.findByText(en.laborerForm.welcomeTitle)).toBeTruthy();
+    expect(screen.getByTestId('lf-save-btn')).toBeEnabled();
+  });
+
+  test.each([
+    ['an empty body', { raw: '', contentType: 'application/json' }],
+    ['a text', { raw: 'Service Unavailable', contentType: 'text/plain' }],
+    ['a list', { json: [SAVED] }],
+  ])('a profile reply that is %s is a failure, not "no profile yet"', async (_what, reply) => {
+    await openDashboard({ 'GET /laborer/profile/me': reply });
+    expect(await screen.findByTestId('load-failed-reason')).toHaveTextContent(
+      en.loadFailed.unreadable,
+    );
+    expect(screen.queryByText(en.laborerForm.welcomeTitle)).toBeNull();
+  });
+
+  test('a failed reload on coming back keeps the form and what was typed, silently', async () => {
+    let reads = 0;
+    const app = await openDashboard({
+      'GET /laborer/profile/me': () => {
+        reads += 1;
+        return reads === 1 ? { json: SAVED } : { status: 503, json: { detail: 'down' } };
+      },
+      'GET /industries': { json: { industries: [] } },
+      'GET /jobs': { json: { jobs: [] } },
+    });
+    await waitFor(() => expect(screen.getByTestId('lf-zip').props.value).toBe('78702'));
+    fireEvent.changeText(screen.getByTestId('lf-bio'), 'Fences and decks.');
+    fireEvent.press(screen.getByTestId('path-browse-jobs'));
+    await waitFor(() => expect(app.getPathname()).toBe('/jobs'));
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await waitFor(() => expect(reads).toBe(2));
+    await act(async () => {});
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByTestId('lf-bio').props.value).toBe('Fences and decks.');
+    expect(screen.getByText(en.laborerForm.subtitle)).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   test('a chip press toggles its key, removing every occurrence', () => {
     expect(toggleKey(['a', 'b', 'a'], 'a')).toEqual(['b']);
     expect(toggleKey(['b'], 'a')).toEqual(['b', 'a']);

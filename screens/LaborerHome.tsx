@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { api, ApiError } from '@/core/api';
-import { getLanguages, getMyProfile, getSkills } from '@/core/lookups';
+import { getLanguages, getSkills } from '@/core/lookups';
 import { hasProfile as isSaved, list, obj, text, type LaborerProfile } from '@/core/records';
 import { useApp } from '@/core/session';
 import { languageLabel, skillLabel } from '@/i18n/labels';
@@ -16,6 +16,10 @@ import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
 import { LangToggle } from '@/ui/LangToggle';
 import { LiveDot } from '@/ui/LiveDot';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { loadFailure, readObject } from '@/ui/loadFailure';
+import type { LoadFailure } from '@/ui/loadFailure';
+import { Loading } from '@/ui/Loading';
 import { Logo } from '@/ui/Logo';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
@@ -112,10 +116,15 @@ export function LaborerHome() {
   const [toggling, setToggling] = useState(false);
   const [saving, setSaving] = useState(false);
   const [form, setForm] = useState<ProfileForm>(() => initialForm(user?.name));
+  // The form is drawn only once a profile reply has been read: a form that never loaded must not
+  // be saved over the real profile.
+  const [ready, setReady] = useState(false);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
 
   const mounted = useRef(true);
   // Only the newest profile load may write: a slow earlier reply must not undo a later one.
   const loadSeq = useRef(0);
+  const loaded = useRef(false);
   const busy = useRef({ toggling: false, saving: false });
 
   useEffect(() => {
@@ -134,9 +143,14 @@ export function LaborerHome() {
 
   const loadProfile = useCallback(async () => {
     const seq = ++loadSeq.current;
+    if (!loaded.current) setFailure(null);
     try {
-      const reply = await getMyProfile();
-      if (!mounted.current || seq !== loadSeq.current || !isSaved(reply)) return;
+      const reply = readObject(await api('/laborer/profile/me'), 'profile');
+      if (!mounted.current || seq !== loadSeq.current) return;
+      loaded.current = true;
+      setReady(true);
+      // Only a reply without an owner says that no profile has been saved yet.
+      if (!isSaved(reply)) return;
       setForm((current) => ({
         ...current,
         ...reply,
@@ -145,8 +159,11 @@ export function LaborerHome() {
       }));
       setHasProfile(true);
       setLive(reply.available === true);
-    } catch {
-      // A background load: the screen keeps what it shows.
+    } catch (error) {
+      // Once the form is in, a failed reload keeps what it shows.
+      if (mounted.current && seq === loadSeq.current && !loaded.current) {
+        setFailure(loadFailure(error));
+      }
     }
   }, []);
 
@@ -223,190 +240,202 @@ export function LaborerHome() {
         <LangToggle />
       </View>
 
-      <View style={styles.heading}>
-        <H1 style={styles.title}>
-          {hasProfile ? t.laborerForm.title : t.laborerForm.welcomeTitle}
-        </H1>
-        <Muted>{hasProfile ? t.laborerForm.subtitle : t.laborerForm.welcomeBody}</Muted>
-      </View>
-
-      <Card testID="path-live" style={[styles.pathCard, live && styles.liveCard]}>
-        <View style={styles.cardHeader}>
-          <View style={styles.cardTitleRow}>
-            <Ionicons name="flash" size={18} color={tint} />
-            <Text style={[styles.cardTitle, { color: tint }]}>{t.laborerForm.liveTitle}</Text>
+      {!ready ? (
+        failure ? (
+          <LoadFailed failure={failure} onRetry={loadProfile} />
+        ) : (
+          <Loading accessibilityLabel={t.a11y.loading} />
+        )
+      ) : (
+        <>
+          <View style={styles.heading}>
+            <H1 style={styles.title}>
+              {hasProfile ? t.laborerForm.title : t.laborerForm.welcomeTitle}
+            </H1>
+            <Muted>{hasProfile ? t.laborerForm.subtitle : t.laborerForm.welcomeBody}</Muted>
           </View>
-          {live ? <LiveDot label="LIVE" /> : null}
-        </View>
-        <Muted>{t.laborerForm.liveSubtitle}</Muted>
-        <Button
-          testID="toggle-live-btn"
-          title={live ? (lang === 'es' ? 'DESCONECTARME' : 'GO OFFLINE') : t.laborerForm.liveOn}
-          icon={live ? 'moon' : 'flash'}
-          variant={live ? 'green' : 'primary'}
-          loading={toggling}
-          disabled={!hasProfile}
-          onPress={toggleLive}
-        />
-        {!hasProfile ? <Muted style={styles.note}>{t.laborerForm.liveProfileFirst}</Muted> : null}
-      </Card>
 
-      <Card testID="path-jobs" style={styles.pathCard}>
-        <View style={styles.cardTitleRow}>
-          <Ionicons name="briefcase" size={18} color={colors.orange} />
-          <Text style={[styles.cardTitle, { color: colors.orange }]}>
-            {t.laborerForm.jobBoardTitle}
-          </Text>
-        </View>
-        <Muted>{t.laborerForm.jobBoardSubtitle}</Muted>
-        <View style={styles.pair}>
-          <Button
-            testID="path-browse-jobs"
-            title={t.laborerForm.jobBoardBrowse}
-            icon="briefcase"
-            onPress={() => router.navigate('/(tabs)/jobs')}
-            style={styles.half}
-          />
-          <Button
-            testID="path-my-applications"
-            title={t.laborerForm.jobBoardApplications}
-            icon="document-text"
-            variant="outline"
-            onPress={() => router.push('/my-applications')}
-            style={styles.half}
-          />
-        </View>
-      </Card>
+          <Card testID="path-live" style={[styles.pathCard, live && styles.liveCard]}>
+            <View style={styles.cardHeader}>
+              <View style={styles.cardTitleRow}>
+                <Ionicons name="flash" size={18} color={tint} />
+                <Text style={[styles.cardTitle, { color: tint }]}>{t.laborerForm.liveTitle}</Text>
+              </View>
+              {live ? <LiveDot label="LIVE" /> : null}
+            </View>
+            <Muted>{t.laborerForm.liveSubtitle}</Muted>
+            <Button
+              testID="toggle-live-btn"
+              title={live ? (lang === 'es' ? 'DESCONECTARME' : 'GO OFFLINE') : t.laborerForm.liveOn}
+              icon={live ? 'moon' : 'flash'}
+              variant={live ? 'green' : 'primary'}
+              loading={toggling}
+              disabled={!hasProfile}
+              onPress={toggleLive}
+            />
+            {!hasProfile ? (
+              <Muted style={styles.note}>{t.laborerForm.liveProfileFirst}</Muted>
+            ) : null}
+          </Card>
 
-      <H2>{t.laborerForm.title}</H2>
-
-      <Card style={styles.form}>
-        <Field
-          testID="lf-name"
-          label={t.auth.name}
-          value={text(form.name)}
-          onChangeText={(typed) => setField('name', typed)}
-          autoCapitalize="words"
-        />
-        <Field
-          testID="lf-phone"
-          label={t.laborerForm.phone}
-          value={text(form.phone)}
-          onChangeText={(typed) => setField('phone', typed)}
-          keyboardType="phone-pad"
-        />
-
-        <View style={styles.group}>
-          <Text style={styles.groupLabel}>{t.laborerForm.skills}</Text>
-          <View style={styles.chips}>
-            {skillOptions.map((key) => (
-              <Chip
-                key={key}
-                chipKey={key}
-                label={skillLabel(lang, key)}
-                selected={skills.includes(key)}
-                look="skill"
-                testID={`lf-skill-${key}`}
-                onToggle={toggleSkill}
+          <Card testID="path-jobs" style={styles.pathCard}>
+            <View style={styles.cardTitleRow}>
+              <Ionicons name="briefcase" size={18} color={colors.orange} />
+              <Text style={[styles.cardTitle, { color: colors.orange }]}>
+                {t.laborerForm.jobBoardTitle}
+              </Text>
+            </View>
+            <Muted>{t.laborerForm.jobBoardSubtitle}</Muted>
+            <View style={styles.pair}>
+              <Button
+                testID="path-browse-jobs"
+                title={t.laborerForm.jobBoardBrowse}
+                icon="briefcase"
+                onPress={() => router.navigate('/(tabs)/jobs')}
+                style={styles.half}
               />
-            ))}
-          </View>
-        </View>
-
-        <View style={styles.group}>
-          <Text style={styles.groupLabel}>{t.languages.title}</Text>
-          <View style={styles.chips}>
-            {languageOptions.map((code) => (
-              <Chip
-                key={code}
-                chipKey={code}
-                label={languageLabel(t, code)}
-                selected={languages.includes(code)}
-                look="language"
-                testID={`lf-language-${code}`}
-                onToggle={toggleLanguage}
+              <Button
+                testID="path-my-applications"
+                title={t.laborerForm.jobBoardApplications}
+                icon="document-text"
+                variant="outline"
+                onPress={() => router.push('/my-applications')}
+                style={styles.half}
               />
-            ))}
-          </View>
-        </View>
+            </View>
+          </Card>
 
-        <View style={styles.pair}>
-          <View style={styles.half}>
+          <H2>{t.laborerForm.title}</H2>
+
+          <Card style={styles.form}>
             <Field
-              testID="lf-rate-min"
-              label={t.laborerForm.rateMin}
-              keyboardType="numeric"
-              {...numberField('hourly_rate_min')}
-            />
-          </View>
-          <View style={styles.half}>
-            <Field
-              testID="lf-rate-max"
-              label={t.laborerForm.rateMax}
-              keyboardType="numeric"
-              {...numberField('hourly_rate_max')}
-            />
-          </View>
-        </View>
-        <View style={styles.pair}>
-          <View style={styles.half}>
-            <Field
-              testID="lf-zip"
-              label={t.laborerForm.zip}
-              value={text(form.zip_code)}
-              onChangeText={(typed) => setField('zip_code', typed)}
-              keyboardType="numeric"
-            />
-          </View>
-          <View style={styles.half}>
-            <Field
-              testID="lf-city"
-              label={t.laborerForm.city}
-              value={text(form.city)}
-              onChangeText={(typed) => setField('city', typed)}
+              testID="lf-name"
+              label={t.auth.name}
+              value={text(form.name)}
+              onChangeText={(typed) => setField('name', typed)}
               autoCapitalize="words"
             />
-          </View>
-        </View>
-        <Field
-          testID="lf-years"
-          label={t.laborerForm.years}
-          keyboardType="numeric"
-          {...numberField('years_experience')}
-        />
+            <Field
+              testID="lf-phone"
+              label={t.laborerForm.phone}
+              value={text(form.phone)}
+              onChangeText={(typed) => setField('phone', typed)}
+              keyboardType="phone-pad"
+            />
 
-        <TouchableOpacity
-          testID="lf-transport"
-          onPress={() => setField('has_own_transport', !transport)}
-          activeOpacity={0.8}
-          accessibilityRole="switch"
-          accessibilityLabel={t.laborerForm.transport}
-          accessibilityState={{ checked: transport }}
-          aria-checked={transport}
-          style={styles.switchRow}
-        >
-          <Text style={styles.switchLabel}>{t.laborerForm.transport}</Text>
-          <View style={[styles.track, transport && styles.trackOn]}>
-            <View style={[styles.knob, transport && styles.knobOn]} />
-          </View>
-        </TouchableOpacity>
+            <View style={styles.group}>
+              <Text style={styles.groupLabel}>{t.laborerForm.skills}</Text>
+              <View style={styles.chips}>
+                {skillOptions.map((key) => (
+                  <Chip
+                    key={key}
+                    chipKey={key}
+                    label={skillLabel(lang, key)}
+                    selected={skills.includes(key)}
+                    look="skill"
+                    testID={`lf-skill-${key}`}
+                    onToggle={toggleSkill}
+                  />
+                ))}
+              </View>
+            </View>
 
-        <Field
-          testID="lf-bio"
-          label={t.laborerForm.bio}
-          value={text(form.bio)}
-          onChangeText={(typed) => setField('bio', typed)}
-          autoCapitalize="sentences"
-          multiline
-        />
-        <Button
-          testID="lf-save-btn"
-          title={t.laborerForm.save}
-          icon="save"
-          loading={saving}
-          onPress={save}
-        />
-      </Card>
+            <View style={styles.group}>
+              <Text style={styles.groupLabel}>{t.languages.title}</Text>
+              <View style={styles.chips}>
+                {languageOptions.map((code) => (
+                  <Chip
+                    key={code}
+                    chipKey={code}
+                    label={languageLabel(t, code)}
+                    selected={languages.includes(code)}
+                    look="language"
+                    testID={`lf-language-${code}`}
+                    onToggle={toggleLanguage}
+                  />
+                ))}
+              </View>
+            </View>
+
+            <View style={styles.pair}>
+              <View style={styles.half}>
+                <Field
+                  testID="lf-rate-min"
+                  label={t.laborerForm.rateMin}
+                  keyboardType="numeric"
+                  {...numberField('hourly_rate_min')}
+                />
+              </View>
+              <View style={styles.half}>
+                <Field
+                  testID="lf-rate-max"
+                  label={t.laborerForm.rateMax}
+                  keyboardType="numeric"
+                  {...numberField('hourly_rate_max')}
+                />
+              </View>
+            </View>
+            <View style={styles.pair}>
+              <View style={styles.half}>
+                <Field
+                  testID="lf-zip"
+                  label={t.laborerForm.zip}
+                  value={text(form.zip_code)}
+                  onChangeText={(typed) => setField('zip_code', typed)}
+                  keyboardType="numeric"
+                />
+              </View>
+              <View style={styles.half}>
+                <Field
+                  testID="lf-city"
+                  label={t.laborerForm.city}
+                  value={text(form.city)}
+                  onChangeText={(typed) => setField('city', typed)}
+                  autoCapitalize="words"
+                />
+              </View>
+            </View>
+            <Field
+              testID="lf-years"
+              label={t.laborerForm.years}
+              keyboardType="numeric"
+              {...numberField('years_experience')}
+            />
+
+            <TouchableOpacity
+              testID="lf-transport"
+              onPress={() => setField('has_own_transport', !transport)}
+              activeOpacity={0.8}
+              accessibilityRole="switch"
+              accessibilityLabel={t.laborerForm.transport}
+              accessibilityState={{ checked: transport }}
+              aria-checked={transport}
+              style={styles.switchRow}
+            >
+              <Text style={styles.switchLabel}>{t.laborerForm.transport}</Text>
+              <View style={[styles.track, transport && styles.trackOn]}>
+                <View style={[styles.knob, transport && styles.knobOn]} />
+              </View>
+            </TouchableOpacity>
+
+            <Field
+              testID="lf-bio"
+              label={t.laborerForm.bio}
+              value={text(form.bio)}
+              onChangeText={(typed) => setField('bio', typed)}
+              autoCapitalize="sentences"
+              multiline
+            />
+            <Button
+              testID="lf-save-btn"
+              title={t.laborerForm.save}
+              icon="save"
+              loading={saving}
+              onPress={save}
+            />
+          </Card>
+        </>
+      )}
     </Screen>
   );
 }

@@ -93,12 +93,40 @@ describe('MyApplicationsScreen', () => {
   test.each([
     ['an empty list', { json: { applications: [] } }],
     ['a reply without applications', { json: {} }],
-    ['a failed load', { status: 500, json: { detail: 'down' } }],
-    ['no network', new TypeError('Network request failed')],
   ])('%s shows the empty card', async (_what, reply) => {
     await openList(reply);
     expect(await screen.findByText(en.apply.noApps)).toBeTruthy();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+
+  // "No applications yet" would tell a laborer who applied that nothing was sent.
+  test.each([
+    ['a failed load', { status: 500, json: { detail: 'down' } }],
+    ['no network', new TypeError('Network request failed')],
+    ['applications that is not a list', { json: { applications: 'none' } }],
+  ])('%s shows the failure state, not the empty card', async (_what, reply) => {
+    await openList(reply);
+    expect(await screen.findByTestId('load-failed')).toBeTruthy();
+    expect(screen.queryByText(en.apply.noApps)).toBeNull();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+
+  test('Retry after a failure loads once more; Back still leads out', async () => {
+    let calls = 0;
+    const app = await openApp('/my-applications', {
+      user: LABORER,
+      handler: (req: SentRequest) => {
+        if (req.path !== '/applications/mine') return undefined;
+        calls += 1;
+        if (calls === 1) return new TypeError('Network request failed');
+        return { json: { applications: [{ application_id: 'a1', job_title: 'Roofing' }] } };
+      },
+    });
+    fireEvent.press(await screen.findByTestId('load-failed-retry'));
+    expect(await screen.findByTestId('my-application-a1')).toBeTruthy();
+    expect(loads(app)).toBe(2);
+    fireEvent.press(screen.getByText(en.apply.back));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
   });
 
   test('stray entries in the list are skipped; the records still show', async () => {

@@ -6,13 +6,16 @@ import type { ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api } from '@/core/api';
-import { list, obj, text, type Application } from '@/core/records';
+import { text, type Application } from '@/core/records';
 import { useApp } from '@/core/session';
 import { applicationStatusLabel } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
 import { BackRow } from '@/ui/BackRow';
 import { Empty } from '@/ui/Empty';
 import { H1 } from '@/ui/H1';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { loadFailure, readList } from '@/ui/loadFailure';
+import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
 import { Tag, type TagColor } from '@/ui/Tag';
@@ -67,26 +70,33 @@ const applicationKey = (application: Application, index: number) =>
 export function MyApplicationsScreen() {
   const { t } = useApp();
   const router = useRouter();
-  const [applicationList, setApplicationList] = useState<Application[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [attempt, setAttempt] = useState(0);
+  // What the load for an attempt brought; until it is in, that attempt is loading.
+  const [result, setResult] = useState<{
+    attempt: number;
+    applications?: Application[];
+    failure?: LoadFailure;
+  } | null>(null);
+  const loading = result?.attempt !== attempt;
+  const applicationList = result?.applications ?? [];
+  const failure = loading ? undefined : result?.failure;
 
-  // Once per opening: coming back from a thread shows the list as it was.
+  // Once per opening, and again on Retry: coming back from a thread shows the list as it was.
   useEffect(() => {
     let current = true;
     api('/applications/mine')
       .then((reply) => {
         // A stray null or list in the reply would break the rows: only records are drawn.
-        const applications = list<unknown>(obj(reply).applications).filter(isRecord);
-        if (current) setApplicationList(applications as Application[]);
+        const applications = readList(reply, 'applications').filter(isRecord) as Application[];
+        if (current) setResult({ attempt, applications });
       })
-      .catch(() => {})
-      .finally(() => {
-        if (current) setLoading(false);
+      .catch((error: unknown) => {
+        if (current) setResult({ attempt, failure: loadFailure(error) });
       });
     return () => {
       current = false;
     };
-  }, []);
+  }, [attempt]);
 
   const openThread = useCallback(
     (threadId: string) => router.push({ pathname: '/thread/[id]', params: { id: threadId } }),
@@ -109,6 +119,10 @@ export function MyApplicationsScreen() {
       </View>
       {loading ? (
         <Loading accessibilityLabel={t.a11y.loading} />
+      ) : failure ? (
+        <View style={styles.failed}>
+          <LoadFailed failure={failure} onRetry={() => setAttempt((n) => n + 1)} />
+        </View>
       ) : (
         <FlatList
           style={styles.list}
@@ -136,6 +150,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 28 },
   list: { flex: 1 },
+  failed: { paddingHorizontal: space(5) },
   listContent: { paddingHorizontal: space(5), paddingBottom: space(12), gap: space(3) },
   row: {
     backgroundColor: colors.card,

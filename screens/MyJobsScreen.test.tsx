@@ -230,7 +230,31 @@ describe('MyJobsScreen', () => {
     act(() => router.back());
     await waitFor(() => expect(calls).toBe(2));
     expect(await screen.findByTestId('my-job-j-act')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
     expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('a failed first load, then coming back: the failure state gives way to the list', async () => {
+    let calls = 0;
+    const app = await openApp('/my-jobs', {
+      user: HIRER,
+      handler: service({
+        'GET /jobs/mine': () => {
+          calls += 1;
+          return calls === 1
+            ? { status: 500, json: { detail: 'down' } }
+            : { json: { jobs: [ACTIVE] } };
+        },
+      }),
+    });
+    expect(await screen.findByTestId('load-failed')).toBeTruthy();
+    expect(screen.queryByText(en.myJobs.noJobs)).toBeNull();
+    // The post button is still there: the hirer can go on while the list is missing.
+    fireEvent.press(screen.getByTestId('my-jobs-post-btn'));
+    await waitFor(() => expect(app.getPathname()).toBe('/post-job'));
+    act(() => router.back());
+    expect(await screen.findByTestId('my-job-j-act')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 
   test('in Spanish', async () => {

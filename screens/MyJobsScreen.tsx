@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { api, ApiError, enc } from '@/core/api';
-import { jobStatus, list, obj, text } from '@/core/records';
+import { jobStatus, obj, text } from '@/core/records';
 import type { Job } from '@/core/records';
 import { useApp } from '@/core/session';
 import { empLabel, indLabel } from '@/i18n/labels';
@@ -16,6 +16,9 @@ import type { IconName } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Empty } from '@/ui/Empty';
 import { H1 } from '@/ui/H1';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { loadFailure, readList } from '@/ui/loadFailure';
+import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
@@ -174,8 +177,12 @@ export function MyJobsScreen() {
   const [loading, setLoading] = useState(true);
   const [actingJob, setActingJob] = useState<string | null>(null);
 
+  const [loadFailed, setLoadFailed] = useState<LoadFailure | null>(null);
+
   const loadSeq = useRef(0);
   const mounted = useRef(true);
+  // Once a list has been shown, a failed reload keeps it; until then a failure is shown as one.
+  const shown = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -187,12 +194,17 @@ export function MyJobsScreen() {
     const seq = ++loadSeq.current;
     setLoading(true);
     try {
-      const reply = obj(await api('/jobs/mine'));
+      const found = readList(await api('/jobs/mine'), 'jobs');
       if (mounted.current && seq === loadSeq.current) {
-        setJobs(list<unknown>(reply.jobs).map(obj) as Job[]);
+        setJobs(found.map(obj) as Job[]);
+        shown.current = true;
+        setLoadFailed(null);
       }
-    } catch {
-      // The list on screen stays as it was.
+    } catch (error) {
+      // Once a list has been shown it stays as it was.
+      if (mounted.current && seq === loadSeq.current && !shown.current) {
+        setLoadFailed(loadFailure(error));
+      }
     } finally {
       if (mounted.current && seq === loadSeq.current) setLoading(false);
     }
@@ -303,6 +315,8 @@ export function MyJobsScreen() {
 
       {loading ? (
         <Loading accessibilityLabel={t.a11y.loading} />
+      ) : loadFailed ? (
+        <LoadFailed failure={loadFailed} onRetry={loadMyJobs} />
       ) : (
         <FlatList
           data={jobs}

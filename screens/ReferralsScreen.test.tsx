@@ -223,30 +223,73 @@ describe('the history', () => {
 });
 
 describe('loading', () => {
+  // An empty code and a link ending in "?ref=" could be copied and shared: never drawn.
   test.each([
-    ['a service error', { status: 500, json: { detail: 'down' } }],
-    ['no network', new TypeError('Network request failed')],
-  ])('after %s the spinner stays, with no alert and no retry', async (_label, reply) => {
-    const app = await openReferrals(reply, LABORER);
-    await waitFor(() => expect(app.sent.filter((r) => r.path === '/referral/me')).toHaveLength(1));
-    await settle();
-    expect(screen.queryByTestId('referrals-page')).toBeNull();
-    expect(screen.getByTestId('referrals-loading-screen')).toBeTruthy();
-    expect(screen.queryByText('Back')).toBeNull();
-    expect(alerts()).toEqual([]);
-    expect(app.sent.filter((r) => r.path === '/referral/me')).toHaveLength(1);
+    [
+      'a service error',
+      { status: 500, json: { detail: 'down' } },
+      'The service answered with an error (500).',
+    ],
+    ['no network', new TypeError('Network request failed'), en.loadFailed.offline],
+    ['a null summary', { json: null }, en.loadFailed.unreadable],
+    ['a list', { json: [SUMMARY] }, en.loadFailed.unreadable],
+    ['a bare text', { json: 'ok' }, en.loadFailed.unreadable],
+    [
+      'a summary without a code',
+      { json: { ...SUMMARY, referral_code: '' } },
+      en.loadFailed.unreadable,
+    ],
+    [
+      'a code that is not text',
+      { json: { ...SUMMARY, referral_code: { code: 'X' } } },
+      en.loadFailed.unreadable,
+    ],
+  ])(
+    'after %s the failure state shows, with no code, no link and no alert',
+    async (_label, reply, reason) => {
+      const app = await openReferrals(reply, LABORER);
+      expect(await screen.findByTestId('load-failed-reason')).toHaveTextContent(reason);
+      expect(screen.queryByTestId('referrals-page')).toBeNull();
+      expect(screen.queryByTestId('referral-link')).toBeNull();
+      expect(screen.queryByTestId('referral-copy-link')).toBeNull();
+      expect(alerts()).toEqual([]);
+      expect(app.sent.filter((r) => r.path === '/referral/me')).toHaveLength(1);
+    },
+  );
+
+  test('Retry shows the spinner, then the page', async () => {
+    let calls = 0;
+    let finish: (reply: FakeReply) => void = () => {};
+    await openApp('/referrals', {
+      user: LABORER,
+      handler: (req) => {
+        if (req.path !== '/referral/me') return undefined;
+        calls += 1;
+        if (calls === 1) return new TypeError('Network request failed');
+        return new Promise<FakeReply>((done) => (finish = done));
+      },
+    });
+    fireEvent.press(await screen.findByTestId('load-failed-retry'));
+    expect(await screen.findByTestId('referrals-loading-screen')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    await act(async () => finish({ json: SUMMARY }));
+    expect(await screen.findByTestId('referral-link')).toHaveTextContent(LINK);
+    expect(calls).toBe(2);
+  });
+
+  test('opened from a link, Back leads out of the failure state to the tabs', async () => {
+    const app = await openReferrals({ status: 500, json: {} }, LABORER);
+    await screen.findByTestId('load-failed');
+    fireEvent.press(screen.getByText('Back'));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
   });
 });
 
 describe('malformed replies', () => {
-  test.each([
-    ['null', null],
-    ['a list', [SUMMARY]],
-    ['a bare text', 'ok'],
-    [
-      'fields of the wrong types',
-      {
-        referral_code: { code: 'X' },
+  test('fields of the wrong types around a good code still draw the page without crashing', async () => {
+    await openReferrals({
+      json: {
+        referral_code: 'ABCD2345',
         credits_total: null,
         credits_available: [10],
         successful_referrals: 'many',
@@ -261,9 +304,7 @@ describe('malformed replies', () => {
           { referral_id: 5, referee_name: { first: 'Sam' }, created_at: 12, status: 3 },
         ],
       },
-    ],
-  ])('a summary that is %s still draws the page without crashing', async (_label, summary) => {
-    await openReferrals({ json: summary });
+    });
     expect(await screen.findByTestId('referrals-page')).toBeTruthy();
     expect(screen.getByTestId('referral-payout-locked')).toHaveTextContent(
       '$0 more to unlock payout',

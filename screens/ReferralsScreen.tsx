@@ -5,7 +5,7 @@ import { Share, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { config } from '@/core/config';
-import { list, obj, text } from '@/core/records';
+import { list, text } from '@/core/records';
 import type { ReferralEntry, ReferralSummary } from '@/core/records';
 import { useApp } from '@/core/session';
 import { fillRemaining } from '@/i18n/labels';
@@ -16,6 +16,9 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { loadFailure, readObject, UnreadableReply } from '@/ui/loadFailure';
+import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
@@ -103,6 +106,13 @@ function CopyBox({ value, big, testID, copyTestID, copyLabel, onCopy }: CopyBoxP
   );
 }
 
+/** The summary, or an error: without its code there is no link to share, only a broken one. */
+function readSummary(reply: unknown): ReferralSummary {
+  const summary = readObject(reply, 'referral summary');
+  if (text(summary.referral_code) === '') throw new UnreadableReply('referral summary');
+  return summary as ReferralSummary;
+}
+
 const HistoryRow = memo(function HistoryRow({ entry, t }: { entry: ReferralEntry; t: Catalogue }) {
   const tag = referralTag(t, entry.status);
   const name = text(entry.referee_name);
@@ -125,19 +135,39 @@ const HistoryRow = memo(function HistoryRow({ entry, t }: { entry: ReferralEntry
 export function ReferralsScreen() {
   const { t } = useApp();
   const [summary, setSummary] = useState<ReferralSummary | null>(null);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
     api('/referral/me')
       .then((reply) => {
-        if (live) setSummary(obj(reply) as ReferralSummary);
+        const found = readSummary(reply);
+        if (live) setSummary(found);
       })
-      // Silent: the spinner stays until the screen is opened again.
-      .catch(() => {});
+      .catch((error: unknown) => {
+        if (live) setFailure(loadFailure(error));
+      });
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
+
+  if (!summary && failure) {
+    // A way back too: this may be the only screen on the stack.
+    return (
+      <Screen scroll={false} testID="referrals-failed-screen" style={styles.content}>
+        <BackRow label="Back" textStyle={styles.backText} />
+        <LoadFailed
+          failure={failure}
+          onRetry={() => {
+            setFailure(null);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </Screen>
+    );
+  }
 
   if (!summary) {
     return (

@@ -13,7 +13,7 @@ const answers: AppHandler = (req) => {
   if (/^\/jobs\/[^/]+\/applications$/.test(path)) return { json: { applications: [] } };
   if (/^\/jobs\/[^/]+$/.test(path)) return { json: { job_id: 'j', title: 'Fence repair' } };
   if (/^\/chat\/threads\/[^/]+$/.test(path)) return { json: { thread_id: 't', messages: [] } };
-  if (path === '/referral/me') return { json: { code: 'LUIS-7', referrals: [] } };
+  if (path === '/referral/me') return { json: { referral_code: 'LUIS-7', history: [] } };
   if (/^\/(subscriptions|hiring-pass)\/status$/.test(path)) return { json: { active: false } };
   if (/^\/(industries|skills|languages|laborer\/profile\/me)$/.test(path)) return { json: {} };
   // The session's own requests fall through to the signed-in defaults.
