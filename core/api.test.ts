@@ -169,6 +169,37 @@ describe('replies', () => {
       'Request failed (500)',
     ],
     ['a JSON list body', { status: 403, json: [1] }, 'Request failed (403)'],
+    // A detail or message that says nothing is passed over, so no alert is ever blank.
+    ['an empty list detail, message', { status: 422, json: { detail: [], message: 'Bad' } }, 'Bad'],
+    ['an empty object detail', { status: 422, json: { detail: {} } }, 'Request failed (422)'],
+    [
+      'a list of empty entries',
+      { status: 422, json: { detail: [{}, '', null, [], { msg: '' }] } },
+      'Request failed (422)',
+    ],
+    [
+      'empty entries beside a message',
+      { status: 400, json: { detail: [{ msg: '' }], message: 'Check the form' } },
+      'Check the form',
+    ],
+    ['a blank detail', { status: 400, json: { detail: '  \n', message: 'Bad' } }, 'Bad'],
+    [
+      'an empty detail and an empty message',
+      { status: 409, json: { detail: [], message: {} } },
+      'Request failed (409)',
+    ],
+    ['a blank text body', { status: 502, raw: ' \n ' }, 'Request failed (502)'],
+    [
+      'a list with empty and filled entries',
+      { status: 422, json: { detail: [{}, { msg: 'too short' }, ''] } },
+      'too short',
+    ],
+    ['an object with a msg', { status: 422, json: { detail: { msg: 'taken' } } }, 'taken'],
+    [
+      'an object with other fields',
+      { status: 422, json: { detail: { field: 'email' } } },
+      '{"field":"email"}',
+    ],
   ])('error: %s', async (_name, fake, detail) => {
     fakeFetch(() => fake);
     const error = await api('/x').catch((e: unknown) => e);
@@ -223,4 +254,27 @@ describe('writes from a real screen', () => {
       expect(JSON.parse(init.body as string)).toEqual(req.body);
     }
   });
+
+  test.each([
+    ['an empty list', { detail: [] }, 'Request failed (422)'],
+    ['an empty object', { detail: {} }, 'Request failed (422)'],
+    ['a list of empty entries', { detail: [{}, { msg: '' }] }, 'Request failed (422)'],
+    [
+      'empty entries beside a message',
+      { detail: [{}], message: 'Email is required' },
+      'Email is required',
+    ],
+  ])(
+    'a refused sign-in whose detail is %s shows a reason, never a blank alert',
+    async (_name, json, text) => {
+      await openApp('/login', {
+        handler: (req) => (req.path === '/auth/login' ? { status: 422, json } : undefined),
+      });
+      fireEvent.changeText(screen.getByTestId('auth-email-input'), 'luis@vornak.test');
+      fireEvent.changeText(screen.getByTestId('auth-password-input'), 'pw');
+      fireEvent.press(screen.getByTestId('auth-submit-btn'));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(text, undefined));
+      expect(screen.getByTestId('auth-email-input').props.value).toBe('luis@vornak.test');
+    },
+  );
 });

@@ -98,22 +98,25 @@ async function readBody(res: Response): Promise<unknown> {
   }
 }
 
-function isFilled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
-}
-
+/**
+ * What an error reply's field says, as text; "" when it says nothing: null, "", 0, false,
+ * blank text, and lists or objects that hold only such values.
+ */
 function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (value === undefined || value === null || value === 0 || value === false) return '';
+  if (typeof value === 'string') return value.trim() === '' ? '' : value;
   if (Array.isArray(value)) {
-    // Validation errors often come as a list of {msg}; show their messages.
-    const msgs = value.map((item) =>
-      item && typeof item === 'object' && typeof (item as { msg?: unknown }).msg === 'string'
-        ? (item as { msg: string }).msg
-        : asText(item),
-    );
-    return msgs.join('\n');
+    // Validation errors often come as a list of {msg}; show their messages, one a line.
+    return value
+      .map(asText)
+      .filter((line) => line !== '')
+      .join('\n');
   }
   if (typeof value === 'object') {
+    const fields = value as Record<string, unknown>;
+    const said = asText(fields.msg) || asText(fields.message) || asText(fields.detail);
+    if (said !== '') return said;
+    if (Object.values(fields).every((inner) => asText(inner) === '')) return '';
     try {
       return JSON.stringify(value);
     } catch {
@@ -126,10 +129,10 @@ function asText(value: unknown): string {
 export function errorDetail(status: number, body: unknown): string {
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     const { detail, message } = body as { detail?: unknown; message?: unknown };
-    if (isFilled(detail)) return asText(detail);
-    if (isFilled(message)) return asText(message);
+    const said = asText(detail) || asText(message);
+    if (said !== '') return said;
   }
-  if (typeof body === 'string' && body !== '') return body;
+  if (typeof body === 'string' && body.trim() !== '') return body;
   return `Request failed (${status})`;
 }
 
