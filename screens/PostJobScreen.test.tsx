@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { translations } from '@/i18n/translations';
 import { HIRER, openApp } from '@/testing/app';
 import type { AppHandler } from '@/testing/app';
+import { deferred } from '@/testing/fetch';
 import type { FakeReply, SentRequest } from '@/testing/fetch';
 
 import { toNumber } from './PostJobScreen';
@@ -51,7 +53,8 @@ const JOB = {
   is_active: false,
 };
 
-type Reply = FakeReply | Error | ((req: SentRequest) => FakeReply | Error | Promise<FakeReply>);
+type Reply =
+  FakeReply | Error | ((req: SentRequest) => FakeReply | Error | Promise<FakeReply | Error>);
 
 function service(over: Record<string, Reply> = {}): AppHandler {
   const table: Record<string, Reply> = {
@@ -73,6 +76,9 @@ function service(over: Record<string, Reply> = {}): AppHandler {
     return typeof entry === 'function' ? entry(req) : entry;
   };
 }
+
+const subscriptionAsks = (sent: SentRequest[]) =>
+  sent.filter((r) => r.path === '/subscriptions/status').length;
 
 const bodyOf = (sent: SentRequest[], method: string) =>
   sent.find((r) => r.method === method && r.path.startsWith('/jobs'))?.body;
@@ -222,6 +228,63 @@ describe('PostJobScreen, create mode', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/pricing'));
   });
 
+  test('subscribed on the plans screen meanwhile, the hirer comes back to the form', async () => {
+    let plus = false;
+    const app = await open(
+      '/post-job',
+      service({ 'GET /subscriptions/status': () => ({ json: { active: plus } }) }),
+    );
+    // The first show asks once, and nothing more.
+    expect(subscriptionAsks(app.sent)).toBe(1);
+    fireEvent.press(screen.getByTestId('post-job-see-pricing'));
+    await screen.findByTestId('pricing-page');
+    plus = true;
+    act(() => router.back());
+    expect(await screen.findByTestId('job-submit')).toHaveTextContent(en.postJob.post, {
+      exact: false,
+    });
+    // One from the form's first show, one from the plans screen, one on coming back.
+    expect(subscriptionAsks(app.sent)).toBe(3);
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(bodyOf(app.sent, 'POST')).toEqual(DEFAULT_BODY));
+  });
+
+  test('a failed check on coming back keeps what the screen showed, silently', async () => {
+    let checks = 0;
+    const app = await open(
+      '/post-job',
+      service({
+        'GET /subscriptions/status': () => {
+          checks += 1;
+          return checks === 1 ? { json: { active: true } } : new TypeError('offline');
+        },
+        'GET /jobs/mine': { json: { jobs: [{ job_id: 'j-9', title: 'Older' }] } },
+      }),
+    );
+    type('job-title', 'Half written');
+    act(() => router.push('/pricing'));
+    await screen.findByTestId('pricing-page');
+    act(() => router.back());
+    await waitFor(() => expect(checks).toBe(3));
+    await act(async () => {});
+    expect(screen.getByTestId('job-title').props.value).toBe('Half written');
+    expect(screen.queryByTestId('post-job-see-pricing')).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(app.getPathname()).toBe('/post-job');
+  });
+
+  test('in edit mode coming back asks nothing more', async () => {
+    const app = await open('/post-job?editId=job-1');
+    await screen.findByTestId('job-submit');
+    act(() => router.push('/pricing'));
+    await screen.findByTestId('pricing-page');
+    const before = subscriptionAsks(app.sent);
+    act(() => router.back());
+    await screen.findByTestId('job-submit');
+    await act(async () => {});
+    expect(subscriptionAsks(app.sent)).toBe(before);
+  });
+
   test('a failed post keeps the form; the fallback text is the catalogue’s', async () => {
     const app = await open('/post-job', service({ 'POST /jobs': new TypeError('offline') }));
     type('job-title', 'Kept');
@@ -294,24 +357,95 @@ describe('PostJobScreen, edit mode', () => {
     expect(bodyOf(app.sent, 'PATCH')).toMatchObject({ custom_questions: ['Start at 7?'] });
   });
 
+  // A form of defaults here would send those defaults over the real posting.
   test.each([
-    ['the detail', { status: 403, json: { detail: 'Not your job' } }, 'Not your job'],
-    ['the fixed text', new TypeError('offline'), 'Could not load job'],
-  ])('a failed job load shows %s and the form with its defaults', async (_n, reply, text) => {
-    await open('/post-job?editId=job-1', service({ 'GET /jobs/job-1': reply }));
-    expect(alertSpy).toHaveBeenCalledWith(text, undefined);
-    expect(screen.getByTestId('job-title').props.value).toBe('');
-    expect(screen.getByTestId('job-rate').props.value).toBe('25');
+    ['the detail', { status: 403, json: { detail: 'Not your job' } }, 'Not your job', 'refused'],
+    ['the fixed text', new TypeError('offline'), 'Could not load job', 'offline'],
+    ['the fixed text for an empty reply', { raw: '' }, 'Could not load job', 'unreadable'],
+    ['the fixed text for a list', { json: [JOB] }, 'Could not load job', 'unreadable'],
+    [
+      'the fixed text for a job without its id',
+      { json: { ...JOB, job_id: null } },
+      'Could not load job',
+      'unreadable',
+    ],
+    [
+      'the fixed text for another job',
+      { json: { ...JOB, job_id: 'job-2' } },
+      'Could not load job',
+      'unreadable',
+    ],
+  ] as const)(
+    'a failed job load alerts %s, then shows the failure state and no form',
+    async (_n, reply, text, kind) => {
+      const app = await open('/post-job?editId=job-1', service({ 'GET /jobs/job-1': reply }));
+      expect(alertSpy).toHaveBeenCalledWith(text, undefined);
+      const failed = await screen.findByTestId('load-failed');
+      const reason =
+        kind === 'refused' ? 'The service answered with an error (403).' : en.loadFailed[kind];
+      expect(screen.getByTestId('load-failed-reason')).toHaveTextContent(reason);
+      expect(failed).toBeTruthy();
+      expect(screen.queryByTestId('job-submit')).toBeNull();
+      expect(screen.queryByTestId('job-title')).toBeNull();
+      expect(app.sent.some((r) => r.method === 'PATCH')).toBe(false);
+    },
+  );
+
+  test('while the job is held back no form shows; Retry after a failure brings the job', async () => {
+    const held = deferred();
+    let loads = 0;
+    const app = await openApp('/post-job?editId=job-1', {
+      user: HIRER,
+      handler: service({
+        'GET /jobs/job-1': () => {
+          loads += 1;
+          return loads === 1 ? held.promise : { json: JOB };
+        },
+      }),
+    });
+    // Held back: only the loading line, nothing that could save.
+    await waitFor(() => expect(loads).toBe(1));
+    expect(screen.getByText(en.postJob.loading)).toBeTruthy();
+    expect(screen.queryByTestId('job-submit')).toBeNull();
+    await act(async () => held.resolve(new TypeError('Network request failed')));
+    fireEvent.press(await screen.findByTestId('load-failed-retry'));
+    await waitFor(() => expect(screen.getByTestId('job-title').props.value).toBe('Fence repair'));
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() =>
+      expect(bodyOf(app.sent, 'PATCH')).toEqual({ ...JOB, custom_questions: [] }),
+    );
   });
 
-  test('a failed lookup alerts and shows the plus-required card; the job is not loaded', async () => {
+  test('a failed lookup alerts and shows the failure state; the job is not loaded', async () => {
+    let lookups = 0;
     const app = await open(
       '/post-job?editId=job-1',
-      service({ 'GET /industries': { status: 503, json: { detail: 'Down for a moment' } } }),
+      service({
+        'GET /industries': () => {
+          lookups += 1;
+          return lookups === 1
+            ? { status: 503, json: { detail: 'Down for a moment' } }
+            : { json: { industries: ['landscaping'], employment_types: ['contract'] } };
+        },
+      }),
     );
     expect(alertSpy).toHaveBeenCalledWith('Down for a moment', undefined);
-    expect(screen.getByTestId('post-job-see-pricing')).toBeTruthy();
+    await screen.findByTestId('load-failed');
+    // A failed lookup says nothing about the hirer's plan.
+    expect(screen.queryByTestId('post-job-see-pricing')).toBeNull();
     expect(app.sent.some((r) => r.path === '/jobs/job-1')).toBe(false);
+    fireEvent.press(screen.getByTestId('load-failed-retry'));
+    await waitFor(() => expect(screen.getByTestId('job-industry-landscaping')).toBeSelected());
+  });
+
+  test('opened from a link, Back leads out of the failure state to the tabs', async () => {
+    const app = await open(
+      '/post-job?editId=job-1',
+      service({ 'GET /jobs/job-1': { status: 500, json: { detail: 'down' } } }),
+    );
+    await screen.findByTestId('load-failed');
+    fireEvent.press(screen.getByText('Back'));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
   });
 
   test('a failed save keeps the screen and the edits', async () => {

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { api, ApiError, enc } from '@/core/api';
-import { getIndustries, getJob, getSubscriptionStatus } from '@/core/lookups';
+import { getIndustries, getSubscriptionStatus } from '@/core/lookups';
 import { list, text } from '@/core/records';
 import { useApp } from '@/core/session';
 import { empLabel, fillIn, indLabel } from '@/i18n/labels';
@@ -16,6 +16,9 @@ import { Chip } from '@/ui/Chip';
 import { Field } from '@/ui/Field';
 import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { loadFailure, readObject, UnreadableReply } from '@/ui/loadFailure';
+import type { LoadFailure } from '@/ui/loadFailure';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
 import { colors, radius, space } from '@/ui/theme';
@@ -153,31 +156,78 @@ export function PostJobScreen({ editId }: { editId?: string }) {
   const [submitting, setSubmitting] = useState(false);
   const [newQuestion, setNewQuestion] = useState('');
   const [form, setForm] = useState<JobForm>(DEFAULT_FORM);
+  // In edit mode a failed first load shows why instead of a form of defaults that could be saved
+  // over the real job.
+  const [loadFailed, setLoadFailed] = useState<LoadFailure | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  // Only the newest subscription answer may decide, the first load's or a later focus check's.
+  const planSeq = useRef(0);
+  const firstLoadDone = useRef(false);
 
   useEffect(() => {
     let live = true;
+    firstLoadDone.current = false;
+    const planRequest = ++planSeq.current;
     (async () => {
       try {
         const [lookups, plan] = await Promise.all([getIndustries(), getSubscriptionStatus()]);
         if (!live) return;
         setIndustries(lookups.industries);
         setEmploymentTypes(lookups.employment_types);
-        setSubscriptionActive(plan.active);
+        if (planRequest === planSeq.current) setSubscriptionActive(plan.active);
         if (editId) {
-          const job = await getJob(editId);
+          const job = readObject(await api(`/jobs/${enc(editId)}`), 'job');
+          // Another record, or one without its id, is not this job: saving it would overwrite it.
+          if (text(job.job_id) !== editId) throw new UnreadableReply('job');
           if (!live) return;
-          setForm((current) => ({ ...current, ...job, custom_questions: job.custom_questions }));
+          const questions = list<string>(job.custom_questions);
+          setForm((current) => ({ ...current, ...job, custom_questions: questions }));
         }
       } catch (error) {
-        if (live && editId) showAlert(failure(error, 'Could not load job'));
+        if (live && editId) {
+          showAlert(failure(error, 'Could not load job'));
+          setLoadFailed(loadFailure(error));
+        }
       } finally {
-        if (live) setFirstLoad(false);
+        if (live) {
+          firstLoadDone.current = true;
+          setFirstLoad(false);
+        }
       }
     })();
     return () => {
       live = false;
     };
-  }, [editId]);
+  }, [editId, attempt]);
+
+  // A hirer who went to the plans and subscribed finds the form when they come back.
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedOnce.current) {
+        focusedOnce.current = true;
+        return;
+      }
+      if (editing || !firstLoadDone.current) return;
+      const planRequest = ++planSeq.current;
+      let live = true;
+      getSubscriptionStatus()
+        .then((plan) => {
+          if (live && planRequest === planSeq.current) setSubscriptionActive(plan.active);
+        })
+        // A background check: the screen keeps what it shows.
+        .catch(() => {});
+      return () => {
+        live = false;
+      };
+    }, [editing]),
+  );
+
+  const retry = () => {
+    setLoadFailed(null);
+    setFirstLoad(true);
+    setAttempt((n) => n + 1);
+  };
 
   const set = (name: string, value: unknown) =>
     setForm((current) => ({ ...current, [name]: value }));
@@ -232,8 +282,18 @@ export function PostJobScreen({ editId }: { editId?: string }) {
 
   if (firstLoad) {
     return (
-      <Screen scroll={false}>
+      <Screen scroll={false} testID="post-job-loading-screen">
         <Muted>{t.postJob.loading}</Muted>
+      </Screen>
+    );
+  }
+
+  if (loadFailed) {
+    return (
+      <Screen testID="post-job-page" style={styles.content}>
+        {/* Not the form's own Back: opened from a link, this one still leads somewhere. */}
+        <BackRow label="Back" />
+        <LoadFailed failure={loadFailed} onRetry={retry} />
       </Screen>
     );
   }
