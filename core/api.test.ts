@@ -1,3 +1,4 @@
+import * as SecureStore from 'expo-secure-store';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
@@ -15,6 +16,13 @@ import {
   enc,
   setToken,
 } from './api';
+
+const secure = SecureStore as unknown as {
+  __items: Map<string, string>;
+  setItemAsync: jest.Mock;
+  getItemAsync: jest.Mock;
+  deleteItemAsync: jest.Mock;
+};
 
 describe('URLs and queries', () => {
   test.each([
@@ -117,6 +125,40 @@ describe('headers and body', () => {
     await api('/auth/me');
     expect(sent[0].headers.Authorization).toBe('Bearer tok-1');
     expect(sent[1].headers.Authorization).toBeUndefined();
+  });
+
+  test.each(['setItemAsync', 'getItemAsync'] as const)(
+    'a token the store refuses (%s fails) is still sent for the rest of the run',
+    async (op) => {
+      const { sent } = fakeFetch(() => ({ json: {} }));
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const real = secure[op].getMockImplementation();
+      secure[op].mockRejectedValue(new Error('Keychain unavailable'));
+      try {
+        await setToken('tok-1');
+        await api('/auth/me');
+        await api('/chat/unread-count');
+      } finally {
+        secure[op].mockImplementation(real);
+        warn.mockRestore();
+      }
+      expect(sent.map((req) => req.headers.Authorization)).toEqual([
+        'Bearer tok-1',
+        'Bearer tok-1',
+      ]);
+    },
+  );
+
+  test('a removal the store refuses still sends no token afterwards', async () => {
+    const { sent } = fakeFetch(() => ({ json: {} }));
+    await setToken('tok-1');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(secure, 'deleteItemAsync').mockRejectedValueOnce(new Error('Keychain unavailable'));
+    await clearToken();
+    warn.mockRestore();
+    expect(secure.__items.get('vornak_token')).toBe('"tok-1"');
+    await api('/auth/me');
+    expect(sent[0].headers.Authorization).toBeUndefined();
   });
 
   test('auth false sends no token even when one is stored', async () => {

@@ -75,17 +75,30 @@ export function buildUrl(path: string, params?: Record<string, QueryValue>): str
   return API + path + (query ? `?${query}` : '');
 }
 
+// The last token written or removed in this run. A secure store can refuse a write or a removal
+// (the storage only warns), and the session must still use the token it was given, or stay
+// signed out, for the rest of the run.
+let remembered: { token: string | null } | null = null;
+
 export async function getToken(): Promise<string | null> {
+  if (remembered) return remembered.token;
   const token = await storage.secureGet<unknown>(TOKEN_KEY, null);
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
 export async function setToken(token: string): Promise<void> {
+  remembered = { token: token === '' ? null : token };
   await storage.secureSet(TOKEN_KEY, token);
 }
 
 export async function clearToken(): Promise<void> {
+  remembered = { token: null };
   await storage.secureRemove(TOKEN_KEY);
+}
+
+/** Starts a fresh run's memory, so the store answers again: tests begin each case with this. */
+export function forgetRememberedToken(): void {
+  remembered = null;
 }
 
 async function readBody(res: Response): Promise<unknown> {

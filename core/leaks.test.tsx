@@ -7,6 +7,8 @@ import * as SecureStore from 'expo-secure-store';
 import { fakeFetch, routes } from '@/testing/fetch';
 import type { Handler } from '@/testing/fetch';
 
+import { forgetRememberedToken } from './api';
+
 import { AppProvider, useApp } from './session';
 import type { AppState } from './session';
 
@@ -27,6 +29,7 @@ const METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 let lines: string[] = [];
 
 beforeEach(() => {
+  forgetRememberedToken();
   secure.__items.clear();
   lines = [];
   for (const method of METHODS) {

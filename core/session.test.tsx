@@ -6,10 +6,17 @@ import { translations } from '@/i18n/translations';
 import { fakeFetch, header, routes } from '@/testing/fetch';
 import type { Handler } from '@/testing/fetch';
 
+import { forgetRememberedToken } from './api';
+
 import { AppProvider, UNREAD_POLL_MS, useApp } from './session';
 import type { AppState } from './session';
 
-const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+const secure = SecureStore as unknown as {
+  __items: Map<string, string>;
+  setItemAsync: (key: string, value: string) => Promise<void>;
+  deleteItemAsync: (key: string) => Promise<void>;
+};
+const secureItems = secure.__items;
 const LUIS = { user_id: 'u1', name: 'Luis', email: 'luis@vornak.test', role: 'laborer' };
 
 function mount(handler: Handler) {
@@ -37,6 +44,7 @@ const countOf = (sent: { path: string }[], path: string) =>
   sent.filter((r) => r.path === path).length;
 
 beforeEach(async () => {
+  forgetRememberedToken();
   secureItems.clear();
   await AsyncStorage.clear();
 });
@@ -218,6 +226,62 @@ describe('account operations', () => {
   test('useApp outside the provider fails clearly', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useApp())).toThrow('useApp must be used within AppProvider');
+  });
+});
+
+describe('a secure store that refuses the token', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The service knows one token; a request without it is refused, as the real one does.
+  const service = (token: string) =>
+    routes({
+      'POST /auth/login': { json: { token, user: LUIS } },
+      'POST /auth/session': { json: { session_token: token, user: LUIS } },
+      'GET /auth/me': (req) =>
+        header(req, 'Authorization') === `Bearer ${token}`
+          ? { json: LUIS }
+          : { status: 401, json: { detail: 'Not signed in' } },
+      'GET /chat/unread-count': (req) =>
+        header(req, 'Authorization') === `Bearer ${token}`
+          ? { json: { count: 4 } }
+          : { status: 401, json: { detail: 'Not signed in' } },
+      'POST /auth/logout': { json: {} },
+    });
+
+  test.each<[string, (app: AppState) => Promise<unknown>]>([
+    ['login', (app) => app.login('luis@vornak.test', 'pw')],
+    ['the browser sign-in', (app) => app.processSession('sid')],
+  ])('after %s, every request of the run carries the token it was given', async (_n, signIn) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(secure, 'setItemAsync').mockRejectedValueOnce(new Error('Keychain unavailable'));
+    const { app, sent } = await start(service('fresh'));
+    await act(async () => {
+      await signIn(app.current);
+    });
+    await waitFor(() => expect(app.current.unread).toBe(4));
+    expect(secureItems.has('vornak_token')).toBe(false);
+    // Checking the user again does not sign out either.
+    await act(() => app.current.refreshUser());
+    expect(app.current.user).toEqual(LUIS);
+    const authed = sent.filter((req) => req.path !== '/auth/login' && req.path !== '/auth/session');
+    expect(authed.map((req) => header(req, 'Authorization'))).toEqual(
+      authed.map(() => 'Bearer fresh'),
+    );
+  });
+
+  test('a removal the store refuses still signs out for the run', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    secureItems.set('vornak_token', '"fresh"');
+    jest.spyOn(secure, 'deleteItemAsync').mockRejectedValueOnce(new Error('Keychain unavailable'));
+    const { app, sent } = await start(service('fresh'));
+    expect(app.current.user).toEqual(LUIS);
+    await act(() => app.current.logout());
+    // The old token is still in the store, but not used again in this run.
+    expect(secureItems.get('vornak_token')).toBe('"fresh"');
+    const before = sent.length;
+    await act(() => app.current.refreshUser());
+    expect(app.current.user).toBeNull();
+    expect(sent.length).toBe(before);
   });
 });
 

@@ -2,6 +2,8 @@
 import * as SecureStore from 'expo-secure-store';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { forgetRememberedToken } from '@/core/api';
+
 import { fakeFetch } from './fetch';
 import type { FakeReply, SentRequest } from './fetch';
 
@@ -42,6 +44,8 @@ export async function openApp(
   url: string,
   { user, handler }: { user?: object; handler?: AppHandler } = {},
 ) {
+  // A fresh run: the token comes from the store, not from what an earlier test signed in with.
+  forgetRememberedToken();
   secureItems.clear();
   if (user) secureItems.set('vornak_token', '"test-token"');
   const net = fakeFetch(async (req) => {

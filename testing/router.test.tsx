@@ -1,6 +1,9 @@
+import * as SecureStore from 'expo-secure-store';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { HIRER, LABORER, openApp } from './app';
+import { HIRER, LABORER, openApp, secureItems } from './app';
+import type { AppHandler } from './app';
+import { header } from './fetch';
 
 describe('start redirect and guard', () => {
   test('signed out at the root: to /login, without asking the service', async () => {
@@ -83,5 +86,39 @@ describe('unknown addresses', () => {
     expect(screen.getByTestId('not-found-page')).toBeTruthy();
     fireEvent.press(screen.getByTestId('not-found-home-btn'));
     await waitFor(() => expect(app.getSegments()[0]).toBe(home));
+  });
+});
+
+describe('a secure store that refuses the token', () => {
+  const secure = SecureStore as unknown as { setItemAsync: jest.Mock };
+
+  test('after signing in, every request carries the token and the inbox badge shows', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    secure.setItemAsync.mockRejectedValueOnce(new Error('Keychain unavailable'));
+    // The service answers only requests that carry the token it handed out.
+    const service: AppHandler = (req) => {
+      if (req.path === '/auth/login') return { json: { token: 'fresh', user: LABORER } };
+      if (header(req, 'Authorization') !== 'Bearer fresh') {
+        return { status: 401, json: { detail: 'Not signed in' } };
+      }
+      if (req.path === '/chat/unread-count') return { json: { count: 3 } };
+      return undefined;
+    };
+    const app = await openApp('/login', { handler: service });
+    fireEvent.changeText(screen.getByTestId('auth-email-input'), 'luis@vornak.test');
+    fireEvent.changeText(screen.getByTestId('auth-password-input'), 'pw');
+    fireEvent.press(screen.getByTestId('auth-submit-btn'));
+    await waitFor(() => expect(app.getSegments()[0]).toBe('(tabs)'));
+    await waitFor(() =>
+      expect(screen.getByTestId('tab-inbox')).toHaveTextContent(/Inbox.*3|3.*Inbox/),
+    );
+    expect(secureItems.has('vornak_token')).toBe(false);
+    // Only the sign-in itself and the public lookup lists go out without a token.
+    const withoutToken = app.sent
+      .filter((req) => header(req, 'Authorization') !== 'Bearer fresh')
+      .map((req) => req.path);
+    const unauthenticated = ['/auth/login', '/skills', '/languages', '/industries'];
+    expect(withoutToken.filter((path) => !unauthenticated.includes(path))).toEqual([]);
+    warn.mockRestore();
   });
 });
