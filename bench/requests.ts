@@ -80,7 +80,8 @@ export const SCREENS: ScreenCase[] = [
     ready: 'hirer-search-page',
     leave: tab('tab-profile', 'tab-home'),
     open: ['GET /skills', 'GET /laborers?mode=now'],
-    focus: [],
+    // Back in focus it runs its last search again, so a pass bought meanwhile shows.
+    focus: ['GET /laborers?mode=now'],
   },
   {
     screen: 'post job, create',
@@ -90,7 +91,8 @@ export const SCREENS: ScreenCase[] = [
     ready: 'post-job-page',
     leave: push,
     open: ['GET /industries', 'GET /subscriptions/status'],
-    focus: [],
+    // Back in focus it asks again, so a subscription bought meanwhile opens the form.
+    focus: ['GET /subscriptions/status'],
   },
   {
     screen: 'post job, edit',

@@ -232,6 +232,75 @@ describe('HirerSearch', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/pricing'));
   });
 
+  test('a pass bought on the plans screen shows on coming back, and MESSAGE then opens the chat', async () => {
+    let bought = false;
+    const laborers = () => ({
+      json: bought
+        ? { laborers: [ANA], pass_active: true, pass: { expires_at: '2099-01-01T00:00:00Z' } }
+        : { laborers: [ANA], pass_active: false },
+    });
+    const app = await open(service({ laborers }));
+    // The first show searches once, and nothing more.
+    expect(searches(app.sent)).toEqual(['/laborers?mode=now']);
+    fireEvent.press(screen.getByTestId('buy-pass-btn'));
+    await waitFor(() => expect(app.getPathname()).toBe('/pricing'));
+    bought = true;
+    act(() => router.back());
+    await waitFor(() =>
+      expect(screen.getByTestId('pass-banner')).toHaveTextContent(en.pass.active, {
+        exact: false,
+      }),
+    );
+    expect(searches(app.sent)).toEqual(['/laborers?mode=now', '/laborers?mode=now']);
+    fireEvent.press(screen.getByTestId('contact-btn-u-ana'));
+    await waitFor(() => expect(app.getPathname()).toBe('/thread/thr-1'));
+  });
+
+  test('coming back from another tab runs the last search made, not filters still unapplied', async () => {
+    const app = await open();
+    fireEvent.press(screen.getByTestId('filter-skill-moving'));
+    fireEvent.press(screen.getByTestId('search-apply-btn'));
+    await waitFor(() => expect(searches(app.sent)).toHaveLength(2));
+    await screen.findByTestId('laborer-card-u-ana');
+    fireEvent.changeText(screen.getByTestId('filter-zip'), '787');
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    await screen.findByTestId('profile-page');
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await waitFor(() => expect(searches(app.sent)).toHaveLength(3));
+    expect(searches(app.sent)[2]).toBe('/laborers?mode=now&skill=moving');
+    // The filters on screen are as the hirer left them.
+    expect(screen.getByTestId('filter-zip').props.value).toBe('787');
+  });
+
+  test.each([
+    ['no network', new TypeError('Network request failed')],
+    ['an error reply', { status: 500, json: { detail: 'down' } }],
+  ])(
+    'with %s, the search on coming back keeps the cards and banner, silently',
+    async (_n, fail) => {
+      let calls = 0;
+      const laborers = () => {
+        calls += 1;
+        if (calls === 1) {
+          return {
+            json: { laborers: [ANA], pass_active: true, pass: { expires_at: '2099-01-01' } },
+          };
+        }
+        return fail;
+      };
+      await open(service({ laborers }));
+      fireEvent.press(screen.getByTestId('tab-profile'));
+      await screen.findByTestId('profile-page');
+      fireEvent.press(screen.getByTestId('tab-home'));
+      await waitFor(() => expect(calls).toBe(2));
+      await act(async () => {});
+      expect(screen.getByTestId('laborer-card-u-ana')).toBeTruthy();
+      expect(screen.getByTestId('pass-banner')).toHaveTextContent(en.pass.active, { exact: false });
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
+
   test('startChat without an active pass opens /pricing and sends nothing, even on an unlocked card', async () => {
     const app = await open();
     fireEvent.press(screen.getByTestId('contact-btn-u-ana'));

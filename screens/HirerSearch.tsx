@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -204,9 +204,14 @@ export function HirerSearch() {
     };
   }, []);
 
-  const runSearch = useCallback(async (filters: Filters) => {
+  // The filters of the last search run, which a return to the screen runs again.
+  const lastFilters = useRef<Filters | null>(null);
+
+  /** One search; a quiet one (coming back to the screen) keeps the list up and alerts nothing. */
+  const runSearch = useCallback(async (filters: Filters, quiet = false) => {
     const seq = ++searchSeq.current;
-    setLoading(true);
+    lastFilters.current = filters;
+    if (!quiet) setLoading(true);
     try {
       const reply = obj(await api('/laborers', { params: searchParams(filters) }));
       if (!mounted.current || seq !== searchSeq.current) return;
@@ -214,7 +219,7 @@ export function HirerSearch() {
       setPassActive(reply.pass_active === true);
       setPass(reply.pass ? (obj(reply.pass) as HiringPass) : null);
     } catch (error) {
-      if (!mounted.current || seq !== searchSeq.current) return;
+      if (!mounted.current || seq !== searchSeq.current || quiet) return;
       showAlert(error instanceof ApiError ? error.detail : 'Search failed');
     } finally {
       if (mounted.current && seq === searchSeq.current) setLoading(false);
@@ -233,6 +238,19 @@ export function HirerSearch() {
       if (mounted.current) await runSearch(NO_FILTERS);
     })();
   }, [runSearch]);
+
+  // Back from the plans (or any other screen), the banner and the message buttons must follow a
+  // pass bought meanwhile: the last search runs again. The first show has its own search.
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedOnce.current) {
+        focusedOnce.current = true;
+        return;
+      }
+      if (lastFilters.current) void runSearch(lastFilters.current, true);
+    }, [runSearch]),
+  );
 
   const openPricing = useCallback(() => router.push('/pricing'), [router]);
 
