@@ -90,6 +90,31 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('tab-home')).toContainText('Find Workers');
   });
 
+  test('Return moves from the e-mail to the password and signs in; the form is one a password manager fills', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    const email = page.getByTestId('auth-email-input');
+    const password = page.getByTestId('auth-password-input');
+    await expect(email).toHaveAttribute('autocomplete', 'email');
+    await expect(password).toHaveAttribute('autocomplete', 'current-password');
+    await expect(page.locator('form').locator('input[type="password"]')).toHaveCount(1);
+    await email.click();
+    await page.keyboard.type(DANA.email);
+    await page.keyboard.press('Enter');
+    await expect(password).toBeFocused();
+    const logins: string[] = [];
+    page.on('request', (req) => {
+      if (req.method() === 'POST' && req.url().endsWith('/api/auth/login')) logins.push(req.url());
+    });
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('tab-home')).toContainText('Find Workers');
+    expect(logins).toHaveLength(1);
+    expect(new URL(page.url()).search).toBe('');
+  });
+
   test('a wrong password shows the service detail in a dialog and keeps the form', async ({
     page,
     request,

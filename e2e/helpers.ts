@@ -28,16 +28,26 @@ export function nextDialog(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Types into a field key by key, as a person does, after clearing it. Fields that rewrite what
+ * is typed (numbers, trimming) only show their faults this way, never with a one-go fill.
+ */
+export async function typeInto(field: Locator, text: string) {
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
 export async function fillAuth(page: Page, fields: Record<string, string>) {
   for (const [id, value] of Object.entries(fields)) {
-    await page.getByTestId(id).fill(value);
+    await typeInto(page.getByTestId(id), value);
   }
 }
 
+/** Signs in as a person does: types both fields and presses Return in the password. */
 export async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
   await page.goto('/login');
   await fillAuth(page, { 'auth-email-input': email, 'auth-password-input': password });
-  await page.getByTestId('auth-submit-btn').click();
+  await page.getByTestId('auth-password-input').press('Enter');
   await expect(page.getByTestId('tab-profile')).toBeVisible();
 }
 

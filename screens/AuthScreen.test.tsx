@@ -105,6 +105,52 @@ describe('sign-in mode', () => {
   });
 });
 
+describe('the keyboard', () => {
+  test('Return in the e-mail field sends nothing; Return in the password signs in once', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const held = new Promise((resolve) => (answer = resolve));
+    const app = await openApp('/login', {
+      handler: (req) => (req.path === '/auth/login' ? held.then(() => signedIn(req)) : undefined),
+    });
+    const email = screen.getByTestId('auth-email-input');
+    const password = screen.getByTestId('auth-password-input');
+    fill('auth-email-input', 'luis@vornak.test');
+    // Return in the e-mail field only moves on (the browser journey follows the real focus).
+    fireEvent(email, 'submitEditing');
+    expect(app.sent.filter((r) => r.path === '/auth/login')).toHaveLength(0);
+    fill('auth-password-input', 'secret pw');
+    fireEvent(password, 'submitEditing');
+    fireEvent(password, 'submitEditing');
+    fireEvent.press(screen.getByTestId('auth-submit-btn'));
+    answer(undefined);
+    await waitFor(() => expect(app.getSegments()[0]).toBe('(tabs)'));
+    expect(app.sent.filter((r) => r.path === '/auth/login')).toHaveLength(1);
+  });
+
+  test.each([
+    ['/login', { 'auth-email-input': 'email', 'auth-password-input': 'current-password' }],
+    [
+      '/signup',
+      {
+        'auth-name-input': 'name',
+        'auth-email-input': 'email',
+        'auth-password-input': 'new-password',
+      },
+    ],
+  ])('the fields of %s say what they hold', async (path, expected) => {
+    await openApp(path);
+    for (const [testID, kind] of Object.entries(expected)) {
+      expect(screen.getByTestId(testID).props.autoComplete).toBe(kind);
+    }
+  });
+
+  test('Return in the name field of the sign-up moves on without sending', async () => {
+    const app = await openApp('/signup', { handler: signedIn });
+    fireEvent(screen.getByTestId('auth-name-input'), 'submitEditing');
+    expect(app.sent.filter((r) => r.path === '/auth/register')).toHaveLength(0);
+  });
+});
+
 describe('sign-up mode', () => {
   test('without the agreement neither button sends or opens anything', async () => {
     const app = await openApp('/signup');

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { ApiError } from '@/core/api';
 import { startGoogleAuth } from '@/core/googleAuth';
@@ -11,6 +12,7 @@ import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Field } from '@/ui/Field';
+import { Form } from '@/ui/Form';
 import { H1 } from '@/ui/H1';
 import { LangToggle } from '@/ui/LangToggle';
 import { Logo } from '@/ui/Logo';
@@ -44,6 +46,10 @@ export function AuthScreen({ mode }: { mode: Mode }) {
   const [role, setRole] = useState<Role>('laborer');
   const [agreed, setAgreed] = useState(false);
   const [busy, setBusy] = useState(false);
+  // Return in the password field submits too; the ref stops a second send before busy redraws.
+  const sending = useRef(false);
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
 
   // Sign-up needs the terms ticked before anything is sent or opened.
   const agreementMissing = () => {
@@ -53,7 +59,8 @@ export function AuthScreen({ mode }: { mode: Mode }) {
   };
 
   const submit = async () => {
-    if (agreementMissing()) return;
+    if (sending.current || agreementMissing()) return;
+    sending.current = true;
     setBusy(true);
     try {
       if (signup) {
@@ -73,12 +80,14 @@ export function AuthScreen({ mode }: { mode: Mode }) {
     } catch (error) {
       showAlert(failureText(error, 'Something went wrong'));
     } finally {
+      sending.current = false;
       setBusy(false);
     }
   };
 
   const google = async () => {
-    if (agreementMissing()) return;
+    if (sending.current || agreementMissing()) return;
+    sending.current = true;
     setBusy(true);
     try {
       const sessionId = await startGoogleAuth();
@@ -99,6 +108,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
     } catch (error) {
       showAlert(failureText(error, 'Google sign-in failed'));
     } finally {
+      sending.current = false;
       setBusy(false);
     }
   };
@@ -115,7 +125,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
 
       <Card testID="auth-card" style={styles.card}>
         <H1>{signup ? t.auth.signupTitle : t.auth.loginTitle}</H1>
-        <View style={styles.column}>
+        <Form style={styles.column}>
           {signup ? (
             <Field
               label={t.auth.name}
@@ -123,6 +133,11 @@ export function AuthScreen({ mode }: { mode: Mode }) {
               onChangeText={setName}
               autoCapitalize="words"
               maxLength={MAX_NAME}
+              autoComplete="name"
+              textContentType="name"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => emailRef.current?.focus()}
               testID="auth-name-input"
             />
           ) : null}
@@ -163,6 +178,12 @@ export function AuthScreen({ mode }: { mode: Mode }) {
             keyboardType="email-address"
             autoCapitalize="none"
             maxLength={MAX_EMAIL}
+            autoComplete="email"
+            textContentType={signup ? 'emailAddress' : 'username'}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            ref={emailRef}
             testID="auth-email-input"
           />
           <Field
@@ -171,6 +192,11 @@ export function AuthScreen({ mode }: { mode: Mode }) {
             onChangeText={setPassword}
             secureTextEntry
             maxLength={MAX_PASSWORD}
+            autoComplete={signup ? 'new-password' : 'current-password'}
+            textContentType={signup ? 'newPassword' : 'password'}
+            returnKeyType="go"
+            onSubmitEditing={() => void submit()}
+            ref={passwordRef}
             testID="auth-password-input"
           />
 
@@ -212,7 +238,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
             disabled={busy}
             testID="auth-google-btn"
           />
-        </View>
+        </Form>
       </Card>
 
       <TouchableOpacity

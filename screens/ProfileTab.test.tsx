@@ -3,6 +3,8 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { translations } from '@/i18n/translations';
 import { HIRER, LABORER, openApp, secureItems } from '@/testing/app';
 
+import { firstCharacter } from './ProfileTab';
+
 const { en, es } = translations;
 
 describe('ProfileTab', () => {
@@ -34,6 +36,10 @@ describe('ProfileTab', () => {
   test.each([
     ['luis Ortega', 'L'],
     ['', '?'],
+    ['😀 Smiley', '😀'],
+    ['👍🏽 Thumbs', '👍🏽'],
+    ['𝒜lice', '𝒜'],
+    ['e\u0301lan', 'E\u0301'],
   ])('avatar for the name %j is %s', async (name, initial) => {
     await openApp('/profile', { user: { ...LABORER, name } });
     await waitFor(() => expect(screen.getByTestId('profile-page')).toBeTruthy());
@@ -64,5 +70,24 @@ describe('ProfileTab', () => {
     fireEvent.press(await screen.findByTestId('logout-button'));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(secureItems.has('vornak_token')).toBe(false);
+  });
+});
+
+describe('firstCharacter without a grapheme splitter', () => {
+  const Segmenter = Intl.Segmenter;
+  beforeEach(() => {
+    (Intl as { Segmenter?: unknown }).Segmenter = undefined;
+  });
+  afterEach(() => {
+    (Intl as { Segmenter?: unknown }).Segmenter = Segmenter;
+  });
+
+  test.each([
+    ['😀 Smiley', '😀'],
+    ['𝒜lice', '𝒜'],
+    ['Ana', 'A'],
+    ['', ''],
+  ])('takes a whole code point of %j', (name, first) => {
+    expect(firstCharacter(name)).toBe(first);
   });
 });

@@ -34,12 +34,28 @@ function Row({ icon, label, onPress, testID }: RowProps) {
   );
 }
 
+/**
+ * The first whole character of a name: a grapheme (an emoji with its modifiers, a letter with its
+ * accents) where the platform can split them, else the first code point, never half of one.
+ */
+export function firstCharacter(text: string): string {
+  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  if (Segmenter) {
+    const first = new Segmenter(undefined, { granularity: 'grapheme' })
+      .segment(text)
+      [Symbol.iterator]()
+      .next();
+    if (!first.done) return first.value.segment;
+  }
+  return Array.from(text)[0] ?? '';
+}
+
 export function ProfileTab() {
   const { t, user, logout } = useApp();
   const router = useRouter();
   const hirer = user?.role === 'hirer';
   const name = user?.name ?? '';
-  const initial = name ? name.charAt(0).toUpperCase() : '?';
+  const initial = name ? firstCharacter(name).toUpperCase() : '?';
 
   const roleItems: MenuItem[] = hirer
     ? [

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
@@ -14,6 +15,14 @@ type Props = {
   multiline?: boolean;
   /** The service's limit for the field, so nothing typed is refused for its length alone. */
   maxLength?: number;
+  /** What the field holds, so a browser's or a phone's password manager can fill it. */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  returnKeyType?: TextInputProps['returnKeyType'];
+  /** Return on a single-line field; the keyboard stays up when it moves to the next field. */
+  onSubmitEditing?: () => void;
+  submitBehavior?: TextInputProps['submitBehavior'];
+  ref?: Ref<TextInput>;
   testID?: string;
 };
 
@@ -27,6 +36,12 @@ export function Field({
   autoCapitalize = 'none',
   multiline = false,
   maxLength,
+  autoComplete,
+  textContentType,
+  returnKeyType,
+  onSubmitEditing,
+  submitBehavior,
+  ref,
   testID,
 }: Props) {
   return (
@@ -43,6 +58,12 @@ export function Field({
         autoCapitalize={autoCapitalize}
         multiline={multiline}
         maxLength={maxLength}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+        submitBehavior={submitBehavior}
+        ref={ref}
         accessibilityLabel={label ?? placeholder}
         style={[styles.input, multiline && styles.multiline]}
       />
