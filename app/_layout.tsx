@@ -62,6 +62,9 @@ export default function RootLayout() {
   );
 }
 
+// The only routes a signed-out user may stay on: every other screen needs an account.
+const SIGNED_OUT_ROUTES = new Set(['login', 'signup']);
+
 function RootNavigator() {
   const { user, loadingUser, lang } = useApp();
   const segments = useSegments();
@@ -71,15 +74,22 @@ function RootNavigator() {
 
   useEffect(() => {
     if (loadingUser) return;
-    if (!user && first === '(tabs)') router.replace('/login');
-    else if (user && (first === undefined || first === 'login' || first === 'signup')) {
+    if (!user && !(first && SIGNED_OUT_ROUTES.has(first))) router.replace('/login');
+    else if (user && (first === undefined || SIGNED_OUT_ROUTES.has(first))) {
       router.replace('/(tabs)');
     }
   }, [user, loadingUser, first, router]);
 
   if (loadingUser) return <FullScreenSpinner />;
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }} />
+    <Stack
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+      // A signed-out user's screen that needs an account is not drawn while the guard moves them
+      // on, so it sends no request that could only fail (the browser's Back reopens such screens).
+      screenLayout={({ children, route }) =>
+        user || SIGNED_OUT_ROUTES.has(route.name) ? children : <FullScreenSpinner />
+      }
+    />
   );
 }
 

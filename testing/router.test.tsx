@@ -1,5 +1,6 @@
+import { router } from 'expo-router';
 import * as SecureStore from 'expo-secure-store';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { HIRER, LABORER, openApp, secureItems } from './app';
 import type { AppHandler } from './app';
@@ -31,20 +32,63 @@ describe('start redirect and guard', () => {
     await waitFor(() => expect(app.getSegments()[0]).toBe('(tabs)'));
   });
 
-  test('signed out on /pricing: left where they are', async () => {
-    const app = await openApp('/pricing');
-    await waitFor(() => expect(screen.getByTestId('pricing-page')).toBeTruthy());
-    expect(app.getPathname()).toBe('/pricing');
+  // Every screen but sign-in and sign-up needs an account: a signed-out user opening one (from a
+  // link, or with the browser's Back after signing out) is sent to /login before it loads.
+  test.each([
+    '/pricing',
+    '/referrals',
+    '/my-jobs',
+    '/my-applications',
+    '/post-job',
+    '/post-job?editId=j-7',
+    '/job/j-7',
+    '/job-applications/j-7',
+    '/thread/t-4',
+    '/no/such/screen',
+  ])('signed out on %s: to /login, and the screen asks the service nothing', async (url) => {
+    const app = await openApp(url);
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(screen.getByTestId('auth-screen')).toBeTruthy();
+    expect(app.sent).toEqual([]);
   });
 
-  test('a token the service rejects opens on /login', async () => {
+  test('after signing out, reopening the plans screen (the browser Back) lands on /login', async () => {
     const app = await openApp('/profile', {
-      user: undefined,
+      user: HIRER,
       handler: (req) =>
-        req.path === '/auth/me' ? { status: 401, json: { detail: 'expired' } } : undefined,
+        /^\/(subscriptions|hiring-pass)\/status$/.test(req.path)
+          ? { json: { active: false } }
+          : undefined,
     });
+    fireEvent.press(await screen.findByTestId('profile-pricing'));
+    await waitFor(() => expect(screen.getByTestId('pricing-page')).toBeTruthy());
+    act(() => router.back());
+    fireEvent.press(await screen.findByTestId('logout-button'));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    const signedOutAt = app.sent.length;
+
+    act(() => router.push('/pricing'));
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(screen.getByTestId('auth-screen')).toBeTruthy();
+    expect(screen.queryByTestId('pricing-page')).toBeNull();
+    expect(app.sent.slice(signedOutAt)).toEqual([]);
   });
+
+  test.each([
+    ['a 401', { status: 401, json: { detail: 'expired' } }],
+    ['a 403', { status: 403, json: { detail: 'Account closed' } }],
+    ['a reply that is not a user record', { json: { detail: 'ok' } }],
+  ])(
+    'a stored token answered with %s: the token is removed and the app opens on /login',
+    async (_n, me) => {
+      const app = await openApp('/profile', {
+        user: LABORER,
+        handler: (req) => (req.path === '/auth/me' ? me : undefined),
+      });
+      await waitFor(() => expect(app.getPathname()).toBe('/login'));
+      expect(secureItems.has('vornak_token')).toBe(false);
+    },
+  );
 });
 
 describe('tab bar', () => {
@@ -78,14 +122,11 @@ describe('tab bar', () => {
 });
 
 describe('unknown addresses', () => {
-  test.each([
-    [LABORER, '(tabs)'],
-    [undefined, 'login'],
-  ])('show the not-found screen with a way home (%j)', async (user, home) => {
-    const app = await openApp('/no/such/screen', { user });
+  test('show a signed-in user the not-found screen with a way home', async () => {
+    const app = await openApp('/no/such/screen', { user: LABORER });
     expect(screen.getByTestId('not-found-page')).toBeTruthy();
     fireEvent.press(screen.getByTestId('not-found-home-btn'));
-    await waitFor(() => expect(app.getSegments()[0]).toBe(home));
+    await waitFor(() => expect(app.getSegments()[0]).toBe('(tabs)'));
   });
 });
 
