@@ -333,6 +333,39 @@ describe('job actions', () => {
     assert.equal((await mine()).length, 2);
   });
 
+  test('resume and duplicate need Plus, as posting does; pause and end do not', async (t) => {
+    const { kit, owner, post, act } = await ready(t);
+    const paused = (await post()).json();
+    await act(paused.job_id, 'pause');
+    const open = (await post()).json();
+    const count = () => (kit.db.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number }).n;
+    // Plus that ran out: its paid period ended a moment ago.
+    kit.db
+      .prepare('UPDATE subscriptions SET current_period_end = ? WHERE hirer_id = ?')
+      .run(new Date(kit.clock.now - 1).toISOString(), owner.user.user_id);
+
+    const refused: [string, string, RegExp][] = [
+      ['resume', paused.job_id, /^Resuming a job needs an active Plus subscription$/],
+      ['duplicate', open.job_id, /^Duplicating a job needs an active Plus subscription$/],
+      ['duplicate', paused.job_id, /Plus/],
+    ];
+    for (const [action, jobId, detail] of refused) {
+      const reply = await act(jobId, action);
+      assert.equal(reply.statusCode, 402, `${action}: ${reply.body}`);
+      assert.match(reply.json().detail, detail);
+    }
+    assert.equal(statusOf(kit, paused.job_id), 'paused');
+    assert.equal(count(), 2);
+
+    assert.equal((await act(open.job_id, 'pause')).statusCode, 200);
+    assert.equal((await act(open.job_id, 'end', { reason: 'hired' })).statusCode, 200);
+
+    startPlus(kit.db, owner.user.user_id, kit.clock.now);
+    assert.equal((await act(paused.job_id, 'resume')).statusCode, 200);
+    assert.equal((await act(paused.job_id, 'duplicate')).statusCode, 201);
+    assert.equal(count(), 3);
+  });
+
   test('every action is the owner’s alone', async (t) => {
     const { kit, other, post, act } = await ready(t);
     const job = (await post()).json();

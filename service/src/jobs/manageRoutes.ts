@@ -22,6 +22,8 @@ import {
 } from './manageStore';
 
 const PLUS_REQUIRED = 'Posting and editing jobs needs an active Plus subscription';
+const PLUS_TO_RESUME = 'Resuming a job needs an active Plus subscription';
+const PLUS_TO_DUPLICATE = 'Duplicating a job needs an active Plus subscription';
 const ENDED = 'This job has ended';
 
 type IdParams = { Params: { id: string } };
@@ -42,8 +44,10 @@ function ownJob(db: Db, hirer: UserRow, jobId: string): JobRow {
 
 // A hirer's own jobs: posting, editing, the job actions and their applications.
 export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): void {
-  const requirePlus = (hirer: UserRow) => {
-    if (!plusActive(db, hirer.user_id, config.now())) throw new HttpError(402, PLUS_REQUIRED);
+  // Resuming puts a job back on the board and a copy is a new posting, so both need Plus as
+  // posting does; pausing and ending stay open so that a hirer whose Plus ran out can wind down.
+  const requirePlus = (hirer: UserRow, detail = PLUS_REQUIRED) => {
+    if (!plusActive(db, hirer.user_id, config.now())) throw new HttpError(402, detail);
   };
 
   app.post('/jobs', async (request, reply) => {
@@ -84,6 +88,7 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
     const hirer = requireHirer(db, request);
     readBody(request.body);
     const job = ownJob(db, hirer, request.params.id);
+    requirePlus(hirer, PLUS_TO_RESUME);
     if (job.status === 'ended') throw new HttpError(409, `${ENDED} and cannot be resumed`);
     if (job.status === 'active') throw new HttpError(409, 'This job is already active');
     setJobStatus(db, job.job_id, 'active', config.now());
@@ -95,6 +100,7 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
     const hirer = requireHirer(db, request);
     readBody(request.body);
     const job = ownJob(db, hirer, request.params.id);
+    requirePlus(hirer, PLUS_TO_DUPLICATE);
     return reply.status(201).send(jobRecord(duplicateJob(db, job, config.now())));
   });
 

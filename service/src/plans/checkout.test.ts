@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { call, register, setup, type Kit } from '../testkit';
-import { CHECKOUT_TTL_MS, PLUS_PERIOD_MS } from './store';
+import { cancelPlus, CHECKOUT_TTL_MS, grantPass, PLUS_PERIOD_MS, startPlus } from './store';
 
 const ORIGIN = 'http://localhost:8787';
 const HOUR = 3600 * 1000;
@@ -243,7 +243,8 @@ describe('Plus and its management page', () => {
     assert.match(shown.body, /\$29\.99/);
     const paid = await submit(kit.app, checkout, 'pay');
     assert.equal(paid.statusCode, 200);
-    assert.deepEqual(await status(kit.app, token), { plus: true, pass: false });
+    // Plus lets a hirer message workers, so it reads as a pass too.
+    assert.deepEqual(await status(kit.app, token), { plus: true, pass: true });
 
     const portal = await start(kit.app, token, '/subscriptions/portal');
     assert.match(portal.pathname, /^\/portal\/[A-Za-z0-9_-]{32}$/);
@@ -265,9 +266,42 @@ describe('Plus and its management page', () => {
     const { token } = await hirer(kit.app);
     await submit(kit.app, await start(kit.app, token, '/subscriptions/checkout'), 'pay');
     kit.clock.now += PLUS_PERIOD_MS - 1;
-    assert.equal((await status(kit.app, token)).plus, true);
+    assert.deepEqual(await status(kit.app, token), { plus: true, pass: true });
     kit.clock.now += 1;
-    assert.equal((await status(kit.app, token)).plus, false);
+    assert.deepEqual(await status(kit.app, token), { plus: false, pass: false });
+  });
+
+  test('the hiring-pass status counts Plus as a pass ending with the paid period, or the pass’s end when later', async (t) => {
+    const kit = await setup(t);
+    const { token, user } = await hirer(kit.app);
+    const passStatus = async () =>
+      (await call(kit.app, 'GET', '/api/hiring-pass/status', { token })).json();
+    assert.deepEqual(await passStatus(), { active: false, expires_at: null });
+
+    // Plus that started 29 days and 23 hours ago: one hour of it left.
+    const started = kit.clock.now - PLUS_PERIOD_MS + HOUR;
+    startPlus(kit.db, user.user_id, started);
+    const plusEnd = new Date(kit.clock.now + HOUR).toISOString();
+    assert.deepEqual(await passStatus(), { active: true, expires_at: plusEnd });
+
+    const pass = grantPass(kit.db, user.user_id, kit.clock.now);
+    assert.deepEqual(await passStatus(), { active: true, expires_at: pass.expires_at });
+
+    kit.db
+      .prepare(`UPDATE hiring_passes SET expires_at = ?`)
+      .run(new Date(kit.clock.now + HOUR / 2).toISOString());
+    assert.deepEqual(await passStatus(), { active: true, expires_at: plusEnd });
+
+    // Canceling ends Plus at once, so only a pass of its own is left.
+    cancelPlus(kit.db, user.user_id, kit.clock.now);
+    kit.db.prepare('DELETE FROM hiring_passes').run();
+    assert.deepEqual(await passStatus(), { active: false, expires_at: null });
+
+    const worker = await register(kit.app, { email: 'w@example.com', role: 'laborer' });
+    const forWorker = await call(kit.app, 'GET', '/api/hiring-pass/status', {
+      token: worker.token,
+    });
+    assert.deepEqual(forWorker.json(), { active: false, expires_at: null });
   });
 
   test('of two open Plus checkouts only the first pays; the second finds Plus on', async (t) => {

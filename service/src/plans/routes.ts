@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from '../app';
 import { requireUser } from '../auth/guard';
-import { activePass, plusActive } from './store';
+import { passInForce, plusActive } from './store';
 
 export function planRoutes(app: FastifyInstance, { db, config }: Deps): void {
   app.get('/subscriptions/status', async (request) => {
@@ -12,7 +12,7 @@ export function planRoutes(app: FastifyInstance, { db, config }: Deps): void {
 
   app.get('/hiring-pass/status', async (request) => {
     const user = requireUser(db, request);
-    const pass = user.role === 'hirer' ? activePass(db, user.user_id, config.now()) : undefined;
+    const pass = user.role === 'hirer' ? passInForce(db, user.user_id, config.now()) : undefined;
     return { active: pass !== undefined, expires_at: pass?.expires_at ?? null };
   });
 }

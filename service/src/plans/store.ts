@@ -85,6 +85,23 @@ export function canContact(db: Db, hirerId: string, nowMs: number): boolean {
   return activePass(db, hirerId, nowMs) !== undefined || plusActive(db, hirerId, nowMs);
 }
 
+/**
+ * The hiring pass as the app is told of it. Plus lets a hirer message workers without a pass,
+ * so while it is on it counts as one that ends with the paid period; with both, the later end.
+ */
+export function passInForce(
+  db: Db,
+  hirerId: string,
+  nowMs: number,
+): { expires_at: string } | undefined {
+  const ends: string[] = [];
+  const pass = activePass(db, hirerId, nowMs);
+  if (pass) ends.push(pass.expires_at);
+  if (plusActive(db, hirerId, nowMs)) ends.push(subscription(db, hirerId)!.current_period_end);
+  // ISO texts in UTC sort as time.
+  return ends.length ? { expires_at: ends.sort()[ends.length - 1] } : undefined;
+}
+
 export type CheckoutKind = 'pass' | 'plus' | 'portal';
 
 /** How long a checkout or management page stays usable after the app asked for it. */

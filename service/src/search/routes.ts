@@ -6,7 +6,7 @@ import { createThread } from '../chat/store';
 import type { Db } from '../db';
 import { milesBetween } from '../geo';
 import { HttpError, readBody, textField } from '../http';
-import { activePass, canContact } from '../plans/store';
+import { canContact, passInForce } from '../plans/store';
 
 // A worker counts as near a ZIP code within this many miles, when the distance is known.
 export const NEAR_MILES = 25;
@@ -102,7 +102,7 @@ export function searchRoutes(app: FastifyInstance, { db, config }: Deps): void {
     const now = config.now();
     const from = hirerZip(db, hirer.user_id, filters.zip);
     const locked = !canContact(db, hirer.user_id, now);
-    const pass = activePass(db, hirer.user_id, now);
+    const pass = passInForce(db, hirer.user_id, now);
 
     let found = liveLaborers(db, filters).map((row) => ({
       row,

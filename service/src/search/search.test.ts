@@ -174,15 +174,34 @@ describe('GET /api/laborers', () => {
     };
     assert.deepEqual(await locks(), { locked: [true], pass_active: false, expires_at: null });
 
-    startPlus(kit.db, boss.user.user_id, kit.clock.now);
-    assert.deepEqual(await locks(), { locked: [false], pass_active: false, expires_at: null });
-
     const pass = grantPass(kit.db, boss.user.user_id, kit.clock.now);
     assert.deepEqual(await locks(), {
       locked: [false],
       pass_active: true,
       expires_at: pass.expires_at,
     });
+
+    // Plus messages workers without a pass: it counts as one until the paid period ends, the
+    // later of the two ends when both run.
+    startPlus(kit.db, boss.user.user_id, kit.clock.now);
+    const { current_period_end } = kit.db
+      .prepare('SELECT current_period_end FROM subscriptions WHERE hirer_id = ?')
+      .get(boss.user.user_id) as { current_period_end: string };
+    assert.deepEqual(await locks(), {
+      locked: [false],
+      pass_active: true,
+      expires_at: current_period_end,
+    });
+
+    kit.db.prepare('DELETE FROM hiring_passes').run();
+    assert.deepEqual(await locks(), {
+      locked: [false],
+      pass_active: true,
+      expires_at: current_period_end,
+    });
+
+    kit.db.prepare(`UPDATE subscriptions SET status = 'canceled'`).run();
+    assert.deepEqual(await locks(), { locked: [true], pass_active: false, expires_at: null });
   });
 
   test('a pass that ran out leaves the cards locked', async (t) => {
