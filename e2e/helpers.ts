@@ -37,6 +37,17 @@ export async function typeInto(field: Locator, text: string) {
   await field.pressSequentially(text);
 }
 
+/** The next dialog's message and the page's path while it was open, accepted. */
+export function nextDialogWithPath(page: Page): Promise<{ text: string; path: string }> {
+  return new Promise((resolve) => {
+    page.once('dialog', async (dialog) => {
+      const seen = { text: dialog.message(), path: new URL(page.url()).pathname };
+      await dialog.accept();
+      resolve(seen);
+    });
+  });
+}
+
 export async function fillAuth(page: Page, fields: Record<string, string>) {
   for (const [id, value] of Object.entries(fields)) {
     await typeInto(page.getByTestId(id), value);

@@ -1,7 +1,17 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { DANA, LUIS, listOrder, nextDialog, reveal, signIn, signUp, uniqueEmail } from './helpers';
+import {
+  DANA,
+  LUIS,
+  listOrder,
+  nextDialog,
+  nextDialogWithPath,
+  reveal,
+  signIn,
+  signUp,
+  uniqueEmail,
+} from './helpers';
 
 // Seeded jobs the journeys rely on. Other journeys may post more jobs meanwhile, so nothing here
 // depends on the board's full contents or on absolute positions.
@@ -111,14 +121,17 @@ test.describe('job board and applying', () => {
     const sent = page.waitForRequest(
       (req) => req.method() === 'POST' && /\/api\/jobs\/[^/]+\/apply$/.test(req.url()),
     );
-    const done = nextDialog(page);
+    const done = nextDialogWithPath(page);
     await page.getByTestId('apply-submit').click();
     expect((await sent).postDataJSON()).toMatchObject({
       cover_note: 'Five years of fence work; I can start at 8.',
       answers: { '1': 'Yes, Saturday at 8am works.' },
       applicant_snapshot: {},
     });
-    expect(await done).toBe('Application sent. The hirer will respond in chat.');
+    // The thread is already there while the browser's blocking alert is up.
+    const { text, path } = await done;
+    expect(text).toBe('Application sent. The hirer will respond in chat.');
+    expect(path).toMatch(/^\/thread\/[^/]+$/);
     await page.waitForURL(/\/thread\/[^/]+$/);
     const threadPath = new URL(page.url()).pathname;
 
@@ -153,4 +166,15 @@ test.describe('job board and applying', () => {
     await button.click({ force: true });
     await expect(page.getByTestId('apply-modal')).toHaveCount(0);
   });
+});
+
+test('a job that cannot be loaded goes back to the board before its alert', async ({ page }) => {
+  await signIn(page, LUIS.email);
+  await openBoard(page);
+  const reply = page.waitForResponse((res) => res.url().endsWith('/api/jobs/no-such-job'));
+  const dialog = nextDialogWithPath(page);
+  await page.goto('/job/no-such-job');
+  await reply;
+  const { path } = await dialog;
+  expect(path).toBe('/jobs');
 });

@@ -18,7 +18,7 @@ import { list, obj, text, type JobReply } from '@/core/records';
 import type { User } from '@/core/session';
 import { useApp } from '@/core/session';
 import { empLabel, indLabel, rateSuffix } from '@/i18n/labels';
-import { showAlert } from '@/ui/alert';
+import { showAlert, showAlertAfterMove } from '@/ui/alert';
 import { useBackAction } from '@/ui/back';
 import { BackRow } from '@/ui/BackRow';
 import { useDialogName } from '@/ui/dialogName';
@@ -120,8 +120,9 @@ export function JobDetailScreen({ id }: { id: string }) {
         loaded = await getJob(id);
       } catch (error) {
         if (!current) return;
-        showAlert(error instanceof ApiError ? error.detail : 'Not found');
+        // Back at once; the browser's blocking alert would otherwise hold the screen here.
         goBack();
+        showAlertAfterMove(error instanceof ApiError ? error.detail : 'Not found');
         return;
       }
       if (!current) return;
@@ -153,9 +154,9 @@ export function JobDetailScreen({ id }: { id: string }) {
       );
       if (!mounted.current) return;
       setSheetOpen(false);
-      showAlert(t.jobDetail.sentSuccess);
       const threadId = text(reply.thread_id);
       if (threadId) router.replace({ pathname: '/thread/[id]', params: { id: threadId } });
+      showAlertAfterMove(t.jobDetail.sentSuccess);
     } catch (error) {
       showAlert(error instanceof ApiError ? error.detail : 'Could not apply');
     } finally {

@@ -2,7 +2,7 @@ import { NativeModules } from 'react-native';
 
 import { onPlatform } from '@/testing/platform';
 
-import { confirmDestructive, showAlert } from './alert';
+import { confirmDestructive, showAlert, showAlertAfterMove } from './alert';
 
 // What the person sees of a dialog, whichever platform draws it.
 type Seen = { text: string; buttons: string[]; destructive?: string };
@@ -80,6 +80,22 @@ describe('showAlert', () => {
     ['an empty message', ['Copied!', ''], 'Copied!'],
   ] as const)('%s: one dialog with an OK button', (_case, [title, message], text) => {
     expect(answer(() => showAlert(title, message))).toEqual({ text, buttons: ['OK'] });
+  });
+});
+
+describe('showAlertAfterMove', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('shows the same one dialog; on the web only after the next frame, never inside the call', () => {
+    jest.useFakeTimers();
+    const seen = answer(() => {
+      const web = jest.isMockFunction(window.alert);
+      showAlertAfterMove('Application sent', 'See the thread');
+      // The browser's alert would freeze the screen that is being left.
+      if (web) expect(window.alert).not.toHaveBeenCalled();
+      jest.runAllTimers();
+    });
+    expect(seen).toEqual({ text: 'Application sent\n\nSee the thread', buttons: ['OK'] });
   });
 });
 

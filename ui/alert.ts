@@ -11,6 +11,19 @@ export function showAlert(title: string, message?: string): void {
   Alert.alert(title, message);
 }
 
+/**
+ * An alert for a screen that is moving on at the same moment. A phone's dialog does not hold up
+ * the screen, but the browser's alert blocks the page, so there it waits for the next screen's
+ * first paint instead of freezing the old one under it.
+ */
+export function showAlertAfterMove(title: string, message?: string): void {
+  if (Platform.OS !== 'web') {
+    Alert.alert(title, message);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(() => showAlert(title, message), 0));
+}
+
 export type ConfirmOptions = {
   title: string;
   message?: string;
