@@ -122,6 +122,8 @@ export interface ThreadSummary {
   last_message_preview: string;
   last_message_at: string | null;
   unread: number;
+  /** Only for a thread about a job (one an application opened), to tell a pair's threads apart. */
+  job_title?: string;
 }
 
 const PREVIEW_LENGTH = 120;
@@ -137,24 +139,27 @@ export function listThreads(db: Db, userId: string): ThreadSummary[] {
   const rows = db
     .prepare(
       `SELECT t.thread_id, lab.name AS laborer_name, hir.name AS hirer_name,
-         last.body AS last_body, last.created_at AS last_message_at,
+         last.body AS last_body, last.created_at AS last_message_at, job.title AS job_title,
          (SELECT COUNT(*) FROM messages m
            WHERE m.thread_id = t.thread_id AND m.sender_id <> @user AND m.read_at IS NULL) AS unread
        FROM threads t
        JOIN users lab ON lab.user_id = t.laborer_id
        JOIN users hir ON hir.user_id = t.hirer_id
+       LEFT JOIN jobs job ON job.job_id = t.job_id
        LEFT JOIN messages last ON last.message_id = (
          SELECT m.message_id FROM messages m WHERE m.thread_id = t.thread_id
          ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1)
        WHERE t.hirer_id = @user OR t.laborer_id = @user
        ORDER BY COALESCE(last.created_at, t.created_at) DESC, t.rowid DESC`,
     )
-    .all({ user: userId }) as (Omit<ThreadSummary, 'last_message_preview'> & {
+    .all({ user: userId }) as (Omit<ThreadSummary, 'last_message_preview' | 'job_title'> & {
     last_body: string | null;
+    job_title: string | null;
   })[];
-  return rows.map(({ last_body, ...row }) => ({
+  return rows.map(({ last_body, job_title, ...row }) => ({
     ...row,
     last_message_preview: preview(last_body),
+    ...(job_title === null ? {} : { job_title }),
   }));
 }
 
@@ -163,15 +168,22 @@ export interface ThreadRecord {
   hirer_name: string;
   origin: string;
   hirer_first_responded_at: string | null;
+  job_title?: string;
 }
 
 export function threadRecord(db: Db, thread: ThreadRow): ThreadRecord {
   const name = db.prepare('SELECT name FROM users WHERE user_id = ?');
+  const job =
+    thread.job_id === null
+      ? undefined
+      : (db.prepare('SELECT title FROM jobs WHERE job_id = ?').get(thread.job_id) as
+          { title: string } | undefined);
   return {
     laborer_name: (name.get(thread.laborer_id) as { name: string } | undefined)?.name ?? '',
     hirer_name: (name.get(thread.hirer_id) as { name: string } | undefined)?.name ?? '',
     origin: thread.origin,
     hirer_first_responded_at: thread.hirer_first_responded_at,
+    ...(job ? { job_title: job.title } : {}),
   };
 }
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 
+import { addJob } from '../jobs/jobsTestkit';
 import { call, register, setup } from '../testkit';
 import { addMessage, createOffer, createThread, type ThreadRow } from './store';
 
@@ -93,6 +94,49 @@ describe('GET /api/chat/threads', () => {
     assert.equal(forHirer[0].last_message_preview, '');
     assert.equal(forHirer[0].last_message_at, null);
     assert.equal(forHirer[1].unread, 1);
+  });
+
+  test('threads that applications opened name their job; a direct thread names none', async (t) => {
+    const { app, db, clock, hirer, laborer, thread: direct } = await people(t);
+    const fence = addJob(db, hirer.user.user_id, { title: 'Fence repair' });
+    const yard = addJob(db, hirer.user.user_id, { title: 'Yard cleanup' });
+    const threadOf = async (jobId: string) => {
+      clock.now += 60_000;
+      const reply = await call(app, 'POST', `/api/jobs/${jobId}/apply`, {
+        token: laborer.token,
+        body: { cover_note: '' },
+      });
+      assert.equal(reply.statusCode, 201, reply.body);
+      return reply.json().thread_id as string;
+    };
+    const fenceThread = await threadOf(fence);
+    const yardThread = await threadOf(yard);
+
+    for (const token of [laborer.token, hirer.token]) {
+      const { threads } = (await call(app, 'GET', '/api/chat/threads', { token })).json();
+      assert.deepEqual(
+        threads.map((row: { thread_id: string; job_title?: string }) => [
+          row.thread_id,
+          row.job_title,
+        ]),
+        [
+          [yardThread, 'Yard cleanup'],
+          [fenceThread, 'Fence repair'],
+          [direct.thread_id, undefined],
+        ],
+      );
+      assert.ok(!('job_title' in threads[2]));
+    }
+
+    const record = async (threadId: string) =>
+      (await call(app, 'GET', `/api/chat/threads/${threadId}`, { token: laborer.token })).json()
+        .thread;
+    assert.equal((await record(fenceThread)).job_title, 'Fence repair');
+    assert.ok(!('job_title' in (await record(direct.thread_id))));
+
+    // The title as the job reads now, after an edit.
+    db.prepare(`UPDATE jobs SET title = 'Fence and gate repair' WHERE job_id = ?`).run(fence);
+    assert.equal((await record(fenceThread)).job_title, 'Fence and gate repair');
   });
 
   test('needs a signed-in caller', async (t) => {
