@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configError } from '@/core/config';
 import { AppProvider, useApp } from '@/core/session';
+import { StartupFailedScreen } from '@/screens/StartupFailedScreen';
 import { ErrorFallback } from '@/ui/ErrorFallback';
 import { useDocumentLanguage } from '@/ui/documentLanguage';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
@@ -66,21 +67,22 @@ export default function RootLayout() {
 const SIGNED_OUT_ROUTES = new Set(['login', 'signup']);
 
 function RootNavigator() {
-  const { user, loadingUser, lang } = useApp();
+  const { user, loadingUser, startupFailure, lang } = useApp();
   const segments = useSegments();
   const router = useRouter();
   const first = segments[0] as string | undefined;
   useDocumentLanguage(lang);
 
   useEffect(() => {
-    if (loadingUser) return;
+    if (loadingUser || startupFailure) return;
     if (!user && !(first && SIGNED_OUT_ROUTES.has(first))) router.replace('/login');
     else if (user && (first === undefined || SIGNED_OUT_ROUTES.has(first))) {
       router.replace('/(tabs)');
     }
-  }, [user, loadingUser, first, router]);
+  }, [user, loadingUser, startupFailure, first, router]);
 
   if (loadingUser) return <FullScreenSpinner />;
+  if (startupFailure) return <StartupFailedScreen failure={startupFailure} />;
   return (
     <Stack
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}

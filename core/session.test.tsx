@@ -3,8 +3,8 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import * as SecureStore from 'expo-secure-store';
 
 import { translations } from '@/i18n/translations';
-import { fakeFetch, header, routes } from '@/testing/fetch';
-import type { Handler } from '@/testing/fetch';
+import { deferred, fakeFetch, header, routes } from '@/testing/fetch';
+import type { FakeReply, Handler } from '@/testing/fetch';
 
 import { forgetRememberedToken } from './api';
 
@@ -68,14 +68,101 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['a rejected token', () => ({ status: 401, json: { detail: 'expired' } })],
-    ['no network', () => new TypeError('Network request failed')],
-    ['an unreadable reply', () => ({ raw: 'oops' })],
-  ])('%s signs out and removes the token', async (_name, me) => {
+    ['a 401', () => ({ status: 401, json: { detail: 'expired' } })],
+    ['a 403', () => ({ status: 403, json: { detail: 'Account closed' } })],
+    ['a text that is not a user record', () => ({ raw: 'oops' })],
+    ['an object without a user_id', () => ({ json: { name: 'Luis', role: 'laborer' } })],
+    ['an empty reply', () => ({ raw: '', contentType: 'application/json' })],
+  ])('%s from /auth/me signs out and removes the token', async (_name, me) => {
     secureItems.set('vornak_token', '"tok"');
     const { app } = await start(routes({ 'GET /auth/me': me }));
     expect(app.current.user).toBeNull();
+    expect(app.current.startupFailure).toBeNull();
     expect(secureItems.has('vornak_token')).toBe(false);
+  });
+
+  test.each<[string, () => FakeReply | Error, object]>([
+    ['no network', () => new TypeError('Network request failed'), { kind: 'offline' }],
+    [
+      'a request cut off (a closing window aborts it)',
+      () => new DOMException('The user aborted a request.', 'AbortError'),
+      { kind: 'offline' },
+    ],
+    ['a 500', () => ({ status: 500, raw: 'Internal error' }), { kind: 'service', status: 500 }],
+    ['a 503', () => ({ status: 503, json: { detail: 'Down' } }), { kind: 'service', status: 503 }],
+    [
+      'a 429',
+      () => ({ status: 429, json: { detail: 'Slow down' } }),
+      { kind: 'service', status: 429 },
+    ],
+  ])('%s keeps the token and reports why the check failed', async (_name, me, failure) => {
+    secureItems.set('vornak_token', '"tok"');
+    const { app } = await start(routes({ 'GET /auth/me': me }));
+    expect(app.current.user).toBeNull();
+    expect(app.current.startupFailure).toEqual(failure);
+    expect(secureItems.get('vornak_token')).toBe('"tok"');
+  });
+
+  test('Retry checks again: one check for two presses, then the user is restored', async () => {
+    secureItems.set('vornak_token', '"tok"');
+    const held = deferred();
+    let down = true;
+    const { app, sent } = await start(
+      routes({
+        'GET /auth/me': () => (down ? new TypeError('Network request failed') : held.promise),
+        'GET /chat/unread-count': { json: { count: 2 } },
+      }),
+    );
+    expect(app.current.startupFailure).toEqual({ kind: 'offline' });
+    down = false;
+    let first: Promise<void> = Promise.resolve();
+    let second: Promise<void> = Promise.resolve();
+    act(() => {
+      first = app.current.retryStartup();
+      second = app.current.retryStartup();
+    });
+    expect(second).toBe(first);
+    await act(async () => {
+      held.resolve({ json: LUIS });
+      await first;
+    });
+    expect(countOf(sent, '/auth/me')).toBe(2);
+    expect(app.current.user).toEqual(LUIS);
+    expect(app.current.startupFailure).toBeNull();
+    await waitFor(() => expect(app.current.unread).toBe(2));
+  });
+
+  test.each<[string, FakeReply | Error, object | null, boolean]>([
+    ['still down', new TypeError('Network request failed'), { kind: 'offline' }, true],
+    ['now failing', { status: 502, raw: 'Bad gateway' }, { kind: 'service', status: 502 }, true],
+    ['refusing the token', { status: 401, json: { detail: 'expired' } }, null, false],
+  ])('Retry against a service %s', async (_name, then, failure, kept) => {
+    secureItems.set('vornak_token', '"tok"');
+    let reply: FakeReply | Error = new TypeError('Network request failed');
+    const { app } = await start(routes({ 'GET /auth/me': () => reply }));
+    reply = then;
+    await act(() => app.current.retryStartup());
+    expect(app.current.startupFailure).toEqual(failure);
+    expect(app.current.user).toBeNull();
+    expect(secureItems.has('vornak_token')).toBe(kept);
+  });
+
+  test('signing out from a failed start-up removes the token and ends the failure', async () => {
+    secureItems.set('vornak_token', '"tok"');
+    const { app, sent } = await start(
+      routes({
+        'GET /auth/me': () => new TypeError('Network request failed'),
+        'POST /auth/logout': () => new TypeError('Network request failed'),
+      }),
+    );
+    await act(() => app.current.logout());
+    expect(app.current.startupFailure).toBeNull();
+    expect(app.current.user).toBeNull();
+    expect(secureItems.has('vornak_token')).toBe(false);
+    expect(sent.at(-1)).toMatchObject({
+      path: '/auth/logout',
+      headers: { Authorization: 'Bearer tok' },
+    });
   });
 
   test.each([
@@ -226,6 +313,27 @@ describe('account operations', () => {
   test('useApp outside the provider fails clearly', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useApp())).toThrow('useApp must be used within AppProvider');
+  });
+});
+
+describe('checking the user again while signed in', () => {
+  test.each<[string, FakeReply | Error, boolean]>([
+    ['the service is unreachable', new TypeError('Network request failed'), true],
+    ['the service fails', { status: 500, raw: '' }, true],
+    ['the service refuses the token', { status: 401, json: { detail: 'expired' } }, false],
+  ])('when %s', async (_name, later, stays) => {
+    secureItems.set('vornak_token', '"tok"');
+    let me: FakeReply | Error = { json: LUIS };
+    const { app } = await start(
+      routes({ 'GET /auth/me': () => me, 'GET /chat/unread-count': { json: { count: 0 } } }),
+    );
+    expect(app.current.user).toEqual(LUIS);
+    me = later;
+    await act(() => app.current.refreshUser());
+    expect(app.current.user).toEqual(stays ? LUIS : null);
+    expect(secureItems.has('vornak_token')).toBe(stays);
+    // Only the start-up check draws the failure screen.
+    expect(app.current.startupFailure).toBeNull();
   });
 });
 

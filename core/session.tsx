@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 import { translations } from '@/i18n/translations';
 import type { Catalogue, Lang } from '@/i18n/translations';
 
-import { api, clearToken, getToken, setToken } from './api';
+import { ApiError, api, clearToken, getToken, setToken } from './api';
 import { storage } from './storage';
 
 export const LANG_KEY = 'vornak_lang';
@@ -30,12 +30,22 @@ export type User = {
 
 type TokenReply = { token?: unknown; session_token?: unknown; user?: unknown };
 
+/**
+ * Why the start-up check of a stored token could not be made: the service was not reached, or it
+ * answered with an error that says nothing about the token. The token is kept either way.
+ */
+export type StartupFailure = { kind: 'offline' } | { kind: 'service'; status: number };
+
 export type AppState = {
   lang: Lang;
   t: Catalogue;
   toggleLang: () => void;
   user: User | null;
   loadingUser: boolean;
+  /** Set when the start-up check could not be made; cleared by a check that can. */
+  startupFailure: StartupFailure | null;
+  /** Runs the start-up check again. */
+  retryStartup: () => Promise<void>;
   unread: number;
   refreshUnread: () => Promise<void>;
   refreshUser: () => Promise<void>;
@@ -76,6 +86,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const [user, setUserState] = useState<User | null>(null);
   const [loadingUser, setLoadingUser] = useState(true);
   const [unread, setUnread] = useState(0);
+  const [startupFailure, setStartupFailure] = useState<StartupFailure | null>(null);
   // The latest user, so replies that arrive after a sign-out or a switch of account are dropped.
   const userRef = useRef<User | null>(null);
 
@@ -87,24 +98,57 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const setUser = useCallback((next: User | null) => {
     userRef.current = next;
     setUserState(next);
+    // Whoever is signed in now is known, so a failed start-up check no longer stands.
+    setStartupFailure(null);
     if (!next) setUnread(0);
   }, []);
 
-  const refreshUser = useCallback(async () => {
+  /**
+   * Checks the stored token with the service. Only a refusal (401, 403) or a reply that is not a
+   * user record signs out and removes the token; when the service cannot be reached or fails in
+   * some other way, the token and the current user stay, and the reason is handed back.
+   */
+  const checkSession = useCallback(async (): Promise<StartupFailure | null> => {
     const token = await getToken();
     if (!token) {
       setUser(null);
-      return;
+      return null;
     }
+    let reply: unknown;
     try {
-      const me = readUser(await api('/auth/me'));
-      if (!me) throw new Error('Unreadable user record');
-      setUser(me);
-    } catch {
+      reply = await api('/auth/me');
+    } catch (error) {
+      if (!(error instanceof ApiError)) return { kind: 'offline' };
+      if (error.status !== 401 && error.status !== 403) {
+        return { kind: 'service', status: error.status };
+      }
+      // A refusal reads as no user record.
+      reply = null;
+    }
+    const me = readUser(reply);
+    if (!me) {
       setUser(null);
       await clearToken();
+      return null;
     }
+    setUser(me);
+    return null;
   }, [setUser]);
+
+  const refreshUser = useCallback(async () => {
+    await checkSession();
+  }, [checkSession]);
+
+  // One check at a time: a second press of Retry joins the running one.
+  const retrying = useRef<Promise<void> | null>(null);
+  const retryStartup = useCallback(() => {
+    retrying.current ??= checkSession()
+      .then(setStartupFailure)
+      .finally(() => {
+        retrying.current = null;
+      });
+    return retrying.current;
+  }, [checkSession]);
 
   const refreshUnread = useCallback(async () => {
     const asked = userRef.current;
@@ -127,13 +171,15 @@ export function AppProvider({ children }: { children: ReactNode }) {
     (async () => {
       const stored = await storage.getItem<unknown>(LANG_KEY, 'en');
       if (alive && (stored === 'en' || stored === 'es')) setLang(stored);
-      await refreshUser();
-      if (alive) setLoadingUser(false);
+      const failure = await checkSession();
+      if (!alive) return;
+      setStartupFailure(failure);
+      setLoadingUser(false);
     })();
     return () => {
       alive = false;
     };
-  }, [refreshUser, setLang]);
+  }, [checkSession, setLang]);
 
   useEffect(() => {
     if (!user) return;
@@ -208,6 +254,8 @@ export function AppProvider({ children }: { children: ReactNode }) {
       toggleLang,
       user,
       loadingUser,
+      startupFailure,
+      retryStartup,
       unread,
       refreshUnread,
       refreshUser,
@@ -221,6 +269,8 @@ export function AppProvider({ children }: { children: ReactNode }) {
       toggleLang,
       user,
       loadingUser,
+      startupFailure,
+      retryStartup,
       unread,
       refreshUnread,
       refreshUser,

@@ -334,6 +334,15 @@ const en = {
     unreadable: 'The service sent a reply that could not be read.',
     retry: 'Retry',
   },
+  // What the app shows when it could not check a saved sign-in at start; the token is kept.
+  startup: {
+    title: 'Could not check your sign-in',
+    offline: 'Vornak cannot reach the service. Check your connection and try again.',
+    serviceError: 'The service answered with an error ({status}). Try again in a moment.',
+    kept: 'You are still signed in on this device.',
+    retry: 'Retry',
+    logout: 'Sign out',
+  },
 };
 
 export type Catalogue = typeof en;
@@ -671,6 +680,15 @@ const es: Catalogue = {
     refused: 'El servicio respondió con un error ({status}).',
     unreadable: 'El servicio envió una respuesta que no se pudo leer.',
     retry: 'Reintentar',
+  },
+  startup: {
+    title: 'No se pudo comprobar tu sesión',
+    offline: 'Vornak no puede conectar con el servicio. Revisa tu conexión y vuelve a intentarlo.',
+    serviceError:
+      'El servicio respondió con un error ({status}). Vuelve a intentarlo en un momento.',
+    kept: 'Tu sesión sigue iniciada en este dispositivo.',
+    retry: 'Reintentar',
+    logout: 'Cerrar sesión',
   },
 };
 
