@@ -204,6 +204,7 @@ export interface MessageRecord {
   sender_name: string;
   body: string;
   message_type: string;
+  created_at: string;
   offer_id?: string;
   offer?: OfferTerms;
   offer_status?: OfferState;
@@ -215,6 +216,7 @@ interface MessageJoin {
   sender_name: string | null;
   body: string;
   message_type: string;
+  created_at: string;
   offer_id: string | null;
   rate_amount: number | null;
   rate_type: RateType | null;
@@ -231,6 +233,7 @@ function messageRecord(row: MessageJoin): MessageRecord {
     sender_name: row.sender_name ?? '',
     body: row.body,
     message_type: row.message_type,
+    created_at: row.created_at,
   };
   if (row.offer_id !== null) {
     record.offer_id = row.offer_id;
@@ -247,7 +250,7 @@ function messageRecord(row: MessageJoin): MessageRecord {
 }
 
 const MESSAGE_SELECT = `SELECT m.message_id, m.sender_id, u.name AS sender_name, m.body, m.message_type,
-    o.offer_id, o.rate_amount, o.rate_type, o.duration_hours, o.location, o.transport_included,
+    m.created_at, o.offer_id, o.rate_amount, o.rate_type, o.duration_hours, o.location, o.transport_included,
     o.status AS offer_status
   FROM messages m
   LEFT JOIN users u ON u.user_id = m.sender_id

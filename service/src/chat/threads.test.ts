@@ -182,6 +182,7 @@ describe('GET /api/chat/threads/:id', () => {
       sender_name: 'Luis Laborer',
       body: 'I applied for the fence job',
       message_type: 'text',
+      created_at: '2026-07-10T12:01:00.000Z',
     });
     assert.deepEqual(messages[1], {
       message_id: offer.message_id,
@@ -189,6 +190,7 @@ describe('GET /api/chat/threads/:id', () => {
       sender_name: 'Dana Hirer',
       body: 'Work offer: $25/hr · 4h · 412 Alder Street',
       message_type: 'offer',
+      created_at: '2026-07-10T12:02:00.000Z',
       offer_id: offer.offer_id,
       offer: HOURLY,
       offer_status: 'pending',
@@ -466,7 +468,11 @@ describe('seeded conversations', () => {
       const { messages } = (
         await call(app, 'GET', `/api/chat/threads/${thread_id}`, { token: marisol })
       ).json();
-      for (const m of messages) if (m.message_type === 'offer') statuses.push(m.offer_status);
+      for (const m of messages) {
+        if (m.message_type === 'offer') statuses.push(m.offer_status);
+        // Every message says when it was sent, as a full ISO time in UTC.
+        assert.equal(new Date(m.created_at).toISOString(), m.created_at);
+      }
     }
     assert.deepEqual(statuses.sort(), ['accepted', 'pending', 'rejected']);
   });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 
 import type { Db } from '../db';
 import { call, register, setup } from '../testkit';
@@ -158,10 +158,13 @@ describe('POST /api/jobs/:id/apply', () => {
     const { app, db } = await setup(t);
     const { hirer, laborer } = await people(app);
     const job = findJob(db, addJob(db, hirer.user.user_id)) as JobRow;
-    const fields = { cover_note: '', resume_file_id: '', answers: {}, applicant_snapshot: {} };
+    const fields = { cover_note: 'Hi', resume_file_id: '', answers: {}, applicant_snapshot: {} };
     insertApplication(db, job, laborer.user.user_id, fields, Date.now());
     assert.throws(() => insertApplication(db, job, laborer.user.user_id, fields, Date.now()));
-    assert.deepEqual([count(db, 'applications'), count(db, 'threads')], [1, 1]);
+    assert.deepEqual(
+      [count(db, 'applications'), count(db, 'threads'), count(db, 'messages')],
+      [1, 1, 1],
+    );
   });
 
   test('404 for an unknown job, 403 for a hirer, 401 signed out', async (t) => {
@@ -195,6 +198,86 @@ describe('POST /api/jobs/:id/apply', () => {
     });
     assert.equal(reply.statusCode, 201);
   });
+});
+
+describe('the application inside its thread', () => {
+  async function applied(t: TestContext, coverNote: string) {
+    const kit = await setup(t);
+    const { hirer, laborer } = await people(kit.app);
+    const jobId = addJob(kit.db, hirer.user.user_id);
+    const reply = await call(kit.app, 'POST', `/api/jobs/${jobId}/apply`, {
+      token: laborer.token,
+      body: applyBody({ cover_note: coverNote, answers: {} }),
+    });
+    assert.equal(reply.statusCode, 201, reply.body);
+    const threadId: string = reply.json().thread_id;
+    const open = async (token: string) =>
+      (await call(kit.app, 'GET', `/api/chat/threads/${threadId}`, { token })).json();
+    const unread = async (token: string) =>
+      (await call(kit.app, 'GET', '/api/chat/unread-count', { token })).json().count;
+    const inbox = async (token: string) =>
+      (await call(kit.app, 'GET', '/api/chat/threads', { token })).json().threads;
+    const write = (token: string, body: string) =>
+      call(kit.app, 'POST', `/api/chat/threads/${threadId}/messages`, { token, body: { body } });
+    return { ...kit, hirer, laborer, threadId, open, unread, inbox, write };
+  }
+
+  test('the cover note opens the thread as the laborer’s message, unread for the hirer', async (t) => {
+    const { clock, hirer, laborer, open, unread, inbox } = await applied(
+      t,
+      '  I can start Saturday.\n',
+    );
+    const { thread, messages } = await open(laborer.token);
+    assert.deepEqual(messages, [
+      {
+        message_id: messages[0].message_id,
+        sender_id: laborer.user.user_id,
+        sender_name: laborer.user.name,
+        body: 'I can start Saturday.',
+        message_type: 'text',
+        created_at: new Date(clock.now).toISOString(),
+      },
+    ]);
+    assert.equal(thread.hirer_first_responded_at, null);
+    assert.deepEqual([await unread(laborer.token), await unread(hirer.token)], [0, 1]);
+    const [row] = await inbox(hirer.token);
+    assert.deepEqual(
+      [row.last_message_preview, row.last_message_at, row.unread],
+      ['I can start Saturday.', new Date(clock.now).toISOString(), 1],
+    );
+
+    // Reading it is not answering it.
+    await open(hirer.token);
+    assert.equal(await unread(hirer.token), 0);
+    assert.equal((await open(laborer.token)).thread.hirer_first_responded_at, null);
+  });
+
+  test('the note is the application: the laborer still waits for the hirer to answer', async (t) => {
+    const { hirer, laborer, write, open } = await applied(t, 'I can start Saturday.');
+    const early = await write(laborer.token, 'Did you see my note?');
+    assert.equal(early.statusCode, 403);
+    assert.match(early.json().detail, /not replied/);
+    assert.equal((await open(laborer.token)).messages.length, 1);
+
+    assert.equal((await write(hirer.token, 'Yes, come at 8.')).statusCode, 201);
+    assert.equal((await write(laborer.token, 'See you then.')).statusCode, 201);
+    assert.deepEqual(
+      (await open(laborer.token)).messages.map((m: { body: string }) => m.body),
+      ['I can start Saturday.', 'Yes, come at 8.', 'See you then.'],
+    );
+  });
+
+  for (const [what, note] of [
+    ['an empty note', ''],
+    ['a note of only spaces', ' \n\t '],
+  ]) {
+    test(`${what} opens the thread with no message`, async (t) => {
+      const { hirer, laborer, open, unread, inbox } = await applied(t, note);
+      assert.deepEqual((await open(laborer.token)).messages, []);
+      assert.equal(await unread(hirer.token), 0);
+      assert.equal((await inbox(hirer.token))[0].last_message_preview, '');
+    });
+  }
 });
 
 describe('GET /api/applications/mine', () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from '../app';
-import { createThread } from '../chat/store';
+import { addMessage, createThread } from '../chat/store';
 import type { Db } from '../db';
 import { HttpError, isoTime, newId, readBody, textField, type Body } from '../http';
 import { LIMITS } from '../limits';
@@ -91,7 +91,11 @@ function isDuplicate(error: unknown): boolean {
   return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-/** Stores an application and opens its thread with the job's hirer, both or neither. */
+/**
+ * Stores an application and opens its thread with the job's hirer, all or nothing. The cover
+ * note, when there is one, is the thread's first message, from the laborer: it is the
+ * application itself, so the thread stays locked until the hirer answers it.
+ */
 export function insertApplication(
   db: Db,
   job: JobRow,
@@ -127,6 +131,8 @@ export function insertApplication(
        VALUES (@application_id, @job_id, @laborer_id, @thread_id, @status, @cover_note,
          @applicant_snapshot, @answers, @resume_file_id, @created_at)`,
     ).run(row);
+    const note = fields.cover_note.trim();
+    if (note !== '') addMessage(db, thread, { senderId: laborerId, body: note }, nowMs);
     return row;
   })();
 }

@@ -37,6 +37,20 @@ describe('worker-side demo data', () => {
       { ...(thread as object) },
       { origin: 'application', email: 'dana@vornak.test' },
     );
+
+    // Her cover note opens the thread; Dana has read it but not answered, so Marisol waits.
+    const opened = (
+      await call(app, 'GET', `/api/chat/threads/${application.thread_id}`, { token: marisol })
+    ).json();
+    assert.deepEqual(
+      opened.messages.map((m: { body: string; sender_name: string }) => [m.sender_name, m.body]),
+      [['Marisol Reyes', application.cover_note]],
+    );
+    assert.equal(opened.thread.hirer_first_responded_at, null);
+    const dana = await signIn(app, 'dana@vornak.test');
+    const { threads } = (await call(app, 'GET', '/api/chat/threads', { token: dana })).json();
+    const row = threads.find((r: { thread_id: string }) => r.thread_id === application.thread_id);
+    assert.deepEqual([row.unread, row.job_title], [0, application.job_title]);
   });
 
   test('the board holds a dozen jobs across industries, with the demo test job and a job with questions', async (t) => {

@@ -1,6 +1,7 @@
 import type { UserRow } from '../auth/store';
 import type { Db } from '../db';
 import { isoTime, newId } from '../http';
+import { markThreadRead } from '../chat/store';
 import { insertApplication } from '../jobs/applyRoutes';
 import { findJob, type JobRow } from '../jobs/store';
 import type { SeedContext } from '../seed';
@@ -405,7 +406,7 @@ export function seedWorkerSide({ db, now, users, addUser }: SeedContext): void {
   const rows = jobs.map((job) => insertJob(db, job, now));
 
   const cleaning = rows[1];
-  insertApplication(
+  const application = insertApplication(
     db,
     cleaning,
     marisol.user_id,
@@ -427,4 +428,7 @@ export function seedWorkerSide({ db, now, users, addUser }: SeedContext): void {
     },
     now - 20 * HOUR,
   );
+  // Dana has read the application (its cover note opens the thread) but not answered yet, so
+  // Marisol still waits for her and Dana's unread count stays 0.
+  markThreadRead(db, application.thread_id!, dana.user_id, now - 18 * HOUR);
 }
