@@ -121,8 +121,8 @@ export async function asUser<T = Record<string, unknown>>(
 
 /** Starts the next page load signed in as `who` (or signed out) in `lang`, as a returning user. */
 export async function startSession(page: Page, who: Account | null, lang: 'en' | 'es') {
-  // Written from a plain file of the site, not from a running app: an app whose start-up
-  // request is cut short by the next navigation would sign out and remove the token.
+  // Written from a plain file of the site, not from a running app, so no start-up check of an
+  // earlier token is still under way when the next page loads.
   await page.goto('/metadata.json');
   await page.evaluate(
     ({ token, lang: code }) => {
