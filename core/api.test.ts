@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { LABORER, openApp } from '@/testing/app';
 import { fakeFetch, header } from '@/testing/fetch';
+import type { SentRequest } from '@/testing/fetch';
 
 import {
   API,
@@ -14,6 +16,7 @@ import {
   buildUrl,
   clearToken,
   enc,
+  setRequestLanguage,
   setToken,
 } from './api';
 
@@ -91,12 +94,18 @@ describe('URLs and queries', () => {
 });
 
 describe('headers and body', () => {
-  afterEach(() => clearToken());
+  afterEach(() => {
+    setRequestLanguage('en');
+    return clearToken();
+  });
 
   test('GET carries the JSON content type and no body; no token means no Authorization', async () => {
     const { fn, sent } = fakeFetch(() => ({ json: { ok: true } }));
     await expect(api('/skills')).resolves.toEqual({ ok: true });
-    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(sent[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      'Accept-Language': 'en',
+    });
     expect(fn.mock.calls[0][1]).toMatchObject({ method: 'GET', body: undefined });
   });
 
@@ -159,6 +168,25 @@ describe('headers and body', () => {
     expect(secure.__items.get('vornak_token')).toBe('"tok-1"');
     await api('/auth/me');
     expect(sent[0].headers.Authorization).toBeUndefined();
+  });
+
+  test('every request carries the language set last, with or without the token', async () => {
+    const { sent } = fakeFetch(() => ({ json: {} }));
+    await setToken('tok-1');
+    setRequestLanguage('es');
+    await api('/skills');
+    await api('/auth/login', { method: 'POST', body: {}, auth: false });
+    await api('/laborer/availability', { method: 'PATCH', body: { available: true } });
+    setRequestLanguage('en');
+    await api('/auth/me');
+    await api('/auth/register', { method: 'POST', body: {}, auth: false });
+    expect(sent.map((req) => [req.path, header(req, 'Accept-Language')])).toEqual([
+      ['/skills', 'es'],
+      ['/auth/login', 'es'],
+      ['/laborer/availability', 'es'],
+      ['/auth/me', 'en'],
+      ['/auth/register', 'en'],
+    ]);
   });
 
   test('auth false sends no token even when one is stored', async () => {
@@ -319,4 +347,62 @@ describe('writes from a real screen', () => {
       expect(screen.getByTestId('auth-email-input').props.value).toBe('luis@vornak.test');
     },
   );
+});
+
+describe('the language of the replies', () => {
+  afterEach(() => AsyncStorage.clear());
+
+  // Answers in the language the request asks for, as the service does.
+  const refuseSignIn = (req: SentRequest) =>
+    req.path === '/auth/login'
+      ? {
+          status: 401,
+          json: {
+            detail:
+              header(req, 'Accept-Language') === 'es'
+                ? 'Correo o contraseña incorrectos'
+                : 'Incorrect email or password',
+          },
+        }
+      : undefined;
+
+  const signIn = () => {
+    fireEvent.changeText(screen.getByTestId('auth-email-input'), 'luis@vornak.test');
+    fireEvent.changeText(screen.getByTestId('auth-password-input'), 'wrong');
+    fireEvent.press(screen.getByTestId('auth-submit-btn'));
+  };
+
+  test('switched to Spanish on the sign-in screen, a refusal comes back in Spanish, and back', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    try {
+      await openApp('/login', { handler: refuseSignIn });
+      fireEvent.press(screen.getByTestId('lang-toggle'));
+      signIn();
+      await waitFor(() =>
+        expect(Alert.alert).toHaveBeenCalledWith('Correo o contraseña incorrectos', undefined),
+      );
+      fireEvent.press(screen.getByTestId('lang-toggle'));
+      await waitFor(() => expect(screen.getByTestId('auth-submit-btn')).toBeEnabled());
+      signIn();
+      await waitFor(() =>
+        expect(Alert.alert).toHaveBeenLastCalledWith('Incorrect email or password', undefined),
+      );
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  test('a Spanish user opening the app cold asks for everything in Spanish from the first request', async () => {
+    await AsyncStorage.setItem('vornak_lang', '"es"');
+    const app = await openApp('/', {
+      user: LABORER,
+      handler: (req) =>
+        req.path === '/laborer/profile/me' ? { json: { user_id: LABORER.user_id } } : undefined,
+    });
+    await waitFor(() =>
+      expect(app.sent.some((req) => req.path === '/laborer/profile/me')).toBe(true),
+    );
+    expect(app.sent[0].path).toBe('/auth/me');
+    expect(app.sent.map((req) => header(req, 'Accept-Language'))).toEqual(app.sent.map(() => 'es'));
+  });
 });

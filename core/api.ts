@@ -1,3 +1,5 @@
+import type { Lang } from '@/i18n/translations';
+
 import { config } from './config';
 import { storage } from './storage';
 
@@ -73,6 +75,14 @@ export function buildQuery(params: Record<string, QueryValue>): string {
 export function buildUrl(path: string, params?: Record<string, QueryValue>): string {
   const query = params ? buildQuery(params) : '';
   return API + path + (query ? `?${query}` : '');
+}
+
+// The interface language, sent with every request so that the service writes its reasons in it.
+// The session state sets it whenever the language changes, and before its first request.
+let language: Lang = 'en';
+
+export function setRequestLanguage(lang: Lang): void {
+  language = lang;
 }
 
 // The last token written or removed in this run. A secure store can refuse a write or a removal
@@ -165,7 +175,10 @@ export class UnsafePath extends Error {
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const { method = 'GET', body, params, auth = true } = options;
   if (path.split('/').some((segment) => DOT_SEGMENT.test(segment))) throw new UnsafePath();
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    'Accept-Language': language,
+  };
   if (auth) {
     const token = await getToken();
     if (token) headers.Authorization = `Bearer ${token}`;

@@ -180,6 +180,75 @@ describe('start-up', () => {
 });
 
 describe('language', () => {
+  // "es" first: a start that does not set the language would keep the one an earlier run left.
+  test.each([
+    ['"es"', 'es'],
+    ['"fr"', 'en'],
+    [null, 'en'],
+    ['"en"', 'en'],
+  ])('with %s stored, the first check of the token already asks for %s', async (stored, lang) => {
+    if (stored !== null) await AsyncStorage.setItem('vornak_lang', stored);
+    secureItems.set('vornak_token', '"tok"');
+    const { app, sent } = await start(
+      routes({ 'GET /auth/me': { json: LUIS }, 'GET /chat/unread-count': { json: { count: 1 } } }),
+    );
+    await waitFor(() => expect(app.current.unread).toBe(1));
+    expect(sent.map((req) => [req.path, header(req, 'Accept-Language')])).toEqual([
+      ['/auth/me', lang],
+      ['/chat/unread-count', lang],
+    ]);
+  });
+
+  test('Retry on a failed start asks in the stored language', async () => {
+    await AsyncStorage.setItem('vornak_lang', '"es"');
+    secureItems.set('vornak_token', '"tok"');
+    let down = true;
+    const { app, sent } = await start(
+      routes({
+        'GET /auth/me': () => (down ? new TypeError('Network request failed') : { json: LUIS }),
+        'GET /chat/unread-count': { json: { count: 0 } },
+      }),
+    );
+    down = false;
+    await act(() => app.current.retryStartup());
+    expect(
+      sent.filter((req) => req.path === '/auth/me').map((req) => header(req, 'Accept-Language')),
+    ).toEqual(['es', 'es']);
+  });
+
+  test.each<[string, string, (app: AppState) => Promise<unknown>]>([
+    ['login', '/auth/login', (app) => app.login('luis@vornak.test', 'pw')],
+    ['register', '/auth/register', (app) => app.register({ email: 'luis@vornak.test' })],
+    ['the browser sign-in', '/auth/session', (app) => app.processSession('sid')],
+    ['a check of the user', '/auth/me', (app) => app.refreshUser()],
+    ['the unread count', '/chat/unread-count', (app) => app.refreshUnread()],
+    ['logout', '/auth/logout', (app) => app.logout()],
+  ])('after each toggle, %s asks in the language just chosen', async (_name, path, run) => {
+    secureItems.set('vornak_token', '"tok"');
+    const { app, sent } = await start(
+      routes({
+        'GET /auth/me': { json: LUIS },
+        'POST /auth/login': { json: { token: 't', user: LUIS } },
+        'POST /auth/register': { json: { token: 't', user: LUIS } },
+        'POST /auth/session': { json: { session_token: 't', user: LUIS } },
+        'POST /auth/logout': { json: {} },
+        'GET /chat/unread-count': { json: { count: 0 } },
+      }),
+    );
+    const asked = async () => {
+      const before = sent.length;
+      await act(async () => {
+        await run(app.current);
+      });
+      const own = sent.slice(before).filter((req) => req.path === path);
+      return own.map((req) => header(req, 'Accept-Language'));
+    };
+    act(() => app.current.toggleLang());
+    expect(await asked()).toEqual(['es']);
+    act(() => app.current.toggleLang());
+    expect(await asked()).toEqual(['en']);
+  });
+
   test('toggling switches the catalogue and stores the code; twice returns', async () => {
     const { app } = await start(routes({}));
     act(() => app.current.toggleLang());

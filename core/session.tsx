@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 import { translations } from '@/i18n/translations';
 import type { Catalogue, Lang } from '@/i18n/translations';
 
-import { ApiError, api, clearToken, getToken, setToken } from './api';
+import { ApiError, api, clearToken, getToken, setRequestLanguage, setToken } from './api';
 import { storage } from './storage';
 
 export const LANG_KEY = 'vornak_lang';
@@ -92,6 +92,8 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
   const setLang = useCallback((next: Lang) => {
     langRef.current = next;
+    // At once, not after the next render: a request sent right after a change carries it.
+    setRequestLanguage(next);
     setLangState(next);
   }, []);
 
@@ -170,7 +172,8 @@ export function AppProvider({ children }: { children: ReactNode }) {
     let alive = true;
     (async () => {
       const stored = await storage.getItem<unknown>(LANG_KEY, 'en');
-      if (alive && (stored === 'en' || stored === 'es')) setLang(stored);
+      // Before the check: its request already asks for replies in the stored language.
+      setLang(stored === 'es' ? 'es' : 'en');
       const failure = await checkSession();
       if (!alive) return;
       setStartupFailure(failure);
