@@ -22,7 +22,9 @@ import {
   installErrorReplies,
   installRequestLog,
   installSecurityHeaders,
+  sendDetail,
 } from './http';
+import { detail } from './details';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -45,11 +47,16 @@ export function buildApp({ db, config, logRequests = false }: AppOptions): Fasti
   // Fastify's own logger would print full URLs, and a return link carries a session id.
   const app = Fastify({
     logger: false,
-    // A path that cannot be decoded (a stray "%") gets a reply like any other refusal.
-    frameworkErrors: (_error, _request, reply) => {
-      (reply as FastifyReply)
-        .status(400)
-        .send({ detail: 'This address is not valid: it has a malformed % escape' });
+    // An address that cannot be decoded (a stray "%") or with an over-long part (an id past
+    // the router's limit) gets a reply like any other refusal.
+    frameworkErrors: (error, request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      sendDetail(
+        request,
+        reply as FastifyReply,
+        tooLong ? 414 : 400,
+        tooLong ? detail('addressPartTooLong') : detail('malformedEscape'),
+      );
     },
   });
   app.decorate('clock', config.now);
@@ -61,7 +68,9 @@ export function buildApp({ db, config, logRequests = false }: AppOptions): Fasti
   app.register(cors, {
     origin: config.webOrigins,
     methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    // Accept-Language is safelisted only while its value is short and plain; listing it keeps
+    // the app's language reaching the service whatever the browser makes of it.
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language'],
     // Every app request carries JSON and a bearer token, so each one needs a preflight; letting
     // the browser keep the answer spares the polls a second round trip each time.
     maxAge: 600,

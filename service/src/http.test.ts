@@ -113,6 +113,17 @@ describe('error replies', () => {
     });
   }
 
+  test('an id longer than the router takes is a 414 that says so, not a malformed escape', async (t) => {
+    const { app } = await setup(t);
+    const reply = await call(app, 'GET', `/api/jobs/${'j'.repeat(101)}`);
+    assert.equal(reply.statusCode, 414);
+    assert.deepEqual(reply.json(), {
+      detail: 'This address is not valid: a part of it is too long',
+    });
+    // One within the limit reaches the route, which does not know it.
+    assert.equal((await call(app, 'GET', `/api/jobs/${'j'.repeat(100)}`)).statusCode, 401);
+  });
+
   test('a route outside the /api prefix is not served', async (t) => {
     const { app } = await setup(t);
     const reply = await call(app, 'GET', '/health');
@@ -124,10 +135,10 @@ describe('CORS', () => {
   const preflight = (origin: string) => ({
     origin,
     'access-control-request-method': 'POST',
-    'access-control-request-headers': 'content-type,authorization',
+    'access-control-request-headers': 'content-type,authorization,accept-language',
   });
 
-  test('a preflight from a configured web origin is allowed with the two headers', async (t) => {
+  test('a preflight from a configured web origin is allowed with the app’s headers', async (t) => {
     const { app } = await setup(t);
     const reply = await app.inject({
       method: 'OPTIONS',
@@ -138,7 +149,11 @@ describe('CORS', () => {
     assert.equal(reply.headers['access-control-allow-origin'], 'http://localhost:8081');
     const list = (name: string) => String(reply.headers[name]).split(/, */);
     assert.deepEqual(list('access-control-allow-methods'), ['GET', 'POST', 'PATCH', 'OPTIONS']);
-    assert.deepEqual(list('access-control-allow-headers'), ['Content-Type', 'Authorization']);
+    assert.deepEqual(list('access-control-allow-headers'), [
+      'Content-Type',
+      'Authorization',
+      'Accept-Language',
+    ]);
     assert.equal(reply.headers['access-control-max-age'], '600');
   });
 

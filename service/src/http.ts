@@ -1,17 +1,37 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-/** An error reply: the status and the `detail` the app shows to the user. */
+import { detail, langOf, type Said } from './details';
+
+/** An error reply: the status and the `detail` the app shows to the user, in both languages. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    readonly detail: string,
+    readonly said: Said,
     /** Sent with the reply, such as Retry-After. */
     readonly headers: Record<string, string> = {},
   ) {
-    super(detail);
+    super(said.en);
   }
+
+  /** The English text, for the service's own pages. */
+  get detail(): string {
+    return this.said.en;
+  }
+}
+
+/** Replies `{"detail": …}` in the language the request asks for. */
+export function sendDetail(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  said: Said,
+): FastifyReply {
+  // The same address answers in either language, so a cache must keep them apart.
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
+  return reply.status(status).send({ detail: said[langOf(request.headers['accept-language'])] });
 }
 
 /** Opaque identifier such as "usr_4hT0cXb9aQ1z". */
@@ -40,7 +60,7 @@ export type Body = Record<string, unknown>;
 export function readBody(body: unknown): Body {
   if (body === undefined) return {};
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(400, 'Request body must be a JSON object');
+    throw new HttpError(400, detail('bodyNotObject'));
   }
   return body as Body;
 }
@@ -53,7 +73,7 @@ function field(body: Body, name: string): unknown {
 export function textField(body: Body, name: string): string | undefined {
   const value = field(body, name);
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new HttpError(422, `${name} must be a text`);
+  if (typeof value !== 'string') throw new HttpError(422, detail('fieldText', { name }));
   return value;
 }
 
@@ -61,7 +81,7 @@ export function textField(body: Body, name: string): string | undefined {
 export function booleanField(body: Body, name: string): boolean | undefined {
   const value = field(body, name);
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new HttpError(422, `${name} must be true or false`);
+  if (typeof value !== 'boolean') throw new HttpError(422, detail('fieldBoolean', { name }));
   return value;
 }
 
@@ -99,15 +119,12 @@ export function installBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     if ((text as string).trim() === '') return done(null, {});
     if (nestedTooDeep(text as string)) {
-      return done(
-        new HttpError(422, `Request body is nested too deeply (at most ${MAX_BODY_DEPTH} levels)`),
-        undefined,
-      );
+      return done(new HttpError(422, detail('bodyTooDeep', { max: MAX_BODY_DEPTH })), undefined);
     }
     try {
       done(null, JSON.parse(text as string));
     } catch {
-      done(new HttpError(400, 'Request body is not valid JSON'), undefined);
+      done(new HttpError(400, detail('bodyNotJson')), undefined);
     }
   });
 }
@@ -133,27 +150,35 @@ export function acceptForms(app: FastifyInstance, { read }: { read: boolean }): 
   );
 }
 
-const FRAMEWORK_DETAILS: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type: send JSON',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Request body does not match its Content-Length',
+const FRAMEWORK_DETAILS: Record<string, Said> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: detail('bodyTooLarge'),
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: detail('unsupportedType'),
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: detail('contentLength'),
 };
 
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).headers(error.headers).send({ detail: error.detail });
+      reply.headers(error.headers);
+      return sendDetail(request, reply, error.statusCode, error.said);
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const detail = (error.code && FRAMEWORK_DETAILS[error.code]) || error.message;
-      return reply.status(status).send({ detail });
+      const said =
+        (error.code && FRAMEWORK_DETAILS[error.code]) ||
+        detail('requestRefused', { message: error.message });
+      return sendDetail(request, reply, status, said);
     }
     console.error(`${request.method} ${pathOf(request)} failed:`, error);
-    return reply.status(500).send({ detail: 'Something went wrong on the server' });
+    return sendDetail(request, reply, 500, detail('serverError'));
   });
   app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ detail: `Not found: ${request.method} ${pathOf(request)}` });
+    sendDetail(
+      request,
+      reply,
+      404,
+      detail('notFound', { method: request.method, path: pathOf(request) }),
+    );
   });
 }
 

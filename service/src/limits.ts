@@ -1,6 +1,7 @@
 // The most the service stores of each text and list, so that no account can blow up the replies
 // that other people load (a sender's name travels with every message). Lengths count UTF-16 code
 // units, as a text field's maxLength does. The README lists these; keep it in step.
+import { detail, type Said } from './details';
 import { HttpError } from './http';
 
 export const LIMITS = {
@@ -35,7 +36,7 @@ export const LIMITS = {
 } as const;
 
 /** The text itself, or a 422 naming the field when it is longer than `max`. */
-export function withinLength(value: string, max: number, label: string): string {
-  if (value.length > max) throw new HttpError(422, `${label} can be at most ${max} characters`);
+export function withinLength(value: string, max: number, label: Said): string {
+  if (value.length > max) throw new HttpError(422, detail('tooLong', { label, max }));
   return value;
 }

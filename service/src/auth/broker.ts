@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from '../app';
 import type { Config } from '../config';
+import { detail } from '../details';
 import { HttpError, pageCsp, readBody } from '../http';
 import { LIMITS } from '../limits';
 import { emailProblem, nameProblem } from './rules';
@@ -13,8 +14,7 @@ import type { SignInGuards } from './throttle';
 
 export const BROKER_SESSION_TTL_MS = 10 * 60 * 1000;
 
-const REFUSED =
-  'The return link (redirect) is missing or not allowed: it must use the app scheme or one of the configured web origins';
+const REFUSED = detail('returnLinkRefused');
 
 // C0 controls, DEL and C1 controls: a URL parser drops or rewrites some of them, so the text
 // checked and the link followed would not be the same.
@@ -171,7 +171,8 @@ export function brokerRoutes(
       return refuse(error.statusCode, error.detail, error.headers);
     }
     const error =
-      emailProblem(email) ?? (name.trim() === '' ? 'Enter your name' : nameProblem(name));
+      // The page is in English.
+      emailProblem(email)?.en ?? (name.trim() === '' ? 'Enter your name' : nameProblem(name)?.en);
     if (error) return refuse(422, error);
     const id = createBrokerSession(db, { email, name }, config.now(), BROKER_SESSION_TTL_MS);
     return reply.header('cache-control', 'no-store').redirect(withSessionId(link, id), 302);

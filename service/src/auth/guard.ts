@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db';
+import { detail } from '../details';
 import { bearerToken, HttpError } from '../http';
 import { userForToken, type UserRow } from './store';
 
@@ -12,9 +13,9 @@ export interface Caller {
 /** The signed-in caller, or a 401 for a missing, unknown, revoked or expired token. */
 export function requireCaller(db: Db, request: FastifyRequest): Caller {
   const token = bearerToken(request);
-  if (!token) throw new HttpError(401, 'Sign in to continue');
+  if (!token) throw new HttpError(401, detail('signInToContinue'));
   const user = userForToken(db, token, request.server.clock());
-  if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again');
+  if (!user) throw new HttpError(401, detail('sessionEnded'));
   return { user, token };
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from '../app';
+import { detail } from '../details';
 import { HttpError, isoTime, readBody, textField } from '../http';
 import { LIMITS } from '../limits';
 import { recordReferral, signupReferralCode } from '../referrals/store';
@@ -18,10 +19,6 @@ import {
   publicUser,
   revokeSession,
 } from './store';
-
-const EMAIL_TAKEN = 'An account with this email already exists. Sign in instead';
-const BAD_LOGIN = 'Incorrect email or password';
-const SIGN_IN_AGAIN = 'Please sign in with Google again';
 
 function isEmailTaken(error: unknown): boolean {
   const { code, message } = error as { code?: unknown; message?: unknown };
@@ -43,7 +40,7 @@ export function authRoutes(
     const name = checkName(textField(body, 'name'));
     const role = checkRole(body.role);
     const termsVersion = checkTerms(body.agreed_to_terms, body.terms_version);
-    if (findUserByEmail(db, email)) throw new HttpError(409, EMAIL_TAKEN);
+    if (findUserByEmail(db, email)) throw new HttpError(409, detail('emailTaken'));
 
     const passwordHash = await hashing.run(request.ip, () => hashPassword(password));
     try {
@@ -59,7 +56,7 @@ export function authRoutes(
       return reply.status(201).send(result);
     } catch (error) {
       // Another sign-up for the same address won the race while the password was hashing.
-      if (isEmailTaken(error)) throw new HttpError(409, EMAIL_TAKEN);
+      if (isEmailTaken(error)) throw new HttpError(409, detail('emailTaken'));
       throw error;
     }
   });
@@ -70,7 +67,7 @@ export function authRoutes(
     const email = textField(body, 'email') ?? '';
     const password = textField(body, 'password') ?? '';
     if (email.trim() === '' || password === '') {
-      throw new HttpError(422, 'Enter your email and password');
+      throw new HttpError(422, detail('loginMissing'));
     }
     // No account can have a longer one, and a huge key would sit in the lockout's memory.
     if (email.trim().length > LIMITS.email) throw new HttpError(422, MESSAGES.emailLong);
@@ -86,7 +83,7 @@ export function authRoutes(
           : decoyHash().then((decoy) => verifyPassword(password, decoy).then(() => false)),
       ),
     );
-    if (!user || !ok) throw new HttpError(401, BAD_LOGIN);
+    if (!user || !ok) throw new HttpError(401, detail('badLogin'));
     return { token: createSession(db, user.user_id, config.now()), user: publicUser(user) };
   });
 
@@ -104,27 +101,20 @@ export function authRoutes(
   app.post('/auth/session', async (request) => {
     const body = readBody(request.body);
     const sessionId = textField(body, 'session_id')?.trim() ?? '';
-    if (sessionId === '') throw new HttpError(422, 'session_id is required');
+    if (sessionId === '') throw new HttpError(422, detail('sessionIdRequired'));
     const intent = textField(body, 'intent');
     const now = config.now();
 
     const broker = findBrokerSession(db, sessionId);
-    if (!broker) throw new HttpError(401, `This sign-in is not valid. ${SIGN_IN_AGAIN}`);
-    if (broker.used_at) {
-      throw new HttpError(401, `This sign-in has already been used. ${SIGN_IN_AGAIN}`);
-    }
-    if (broker.expires_at <= isoTime(now)) {
-      throw new HttpError(401, `This sign-in has expired. ${SIGN_IN_AGAIN}`);
-    }
+    if (!broker) throw new HttpError(401, detail('signInNotValid'));
+    if (broker.used_at) throw new HttpError(401, detail('signInUsed'));
+    if (broker.expires_at <= isoTime(now)) throw new HttpError(401, detail('signInExpired'));
 
     return db.transaction(() => {
       let user = findUserByEmail(db, broker.email);
       if (!user) {
         if (intent !== 'signup') {
-          throw new HttpError(
-            404,
-            `No account exists for the Google email ${broker.email}. Sign up first`,
-          );
+          throw new HttpError(404, detail('noGoogleAccount', { email: broker.email }));
         }
         const role = checkRole(body.role);
         const termsVersion = checkTerms(body.agreed_to_terms, body.terms_version);
@@ -136,7 +126,7 @@ export function authRoutes(
         recordReferral(db, signupReferralCode(body), user.user_id, now);
       }
       if (!consumeBrokerSession(db, broker.id_hash, now)) {
-        throw new HttpError(401, `This sign-in has already been used. ${SIGN_IN_AGAIN}`);
+        throw new HttpError(401, detail('signInUsed'));
       }
       return { session_token: createSession(db, user.user_id, now), user: publicUser(user) };
     })();

@@ -1,3 +1,4 @@
+import { detail, PARTS, type Said } from '../details';
 import { HttpError } from '../http';
 import { LIMITS } from '../limits';
 import type { Role } from './store';
@@ -9,24 +10,16 @@ export const TERMS_VERSION = '2026-07-02';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export const MESSAGES = {
-  emailMissing: 'Email is required',
-  emailMalformed: 'Enter a valid email address',
-  emailLong: `Email can be at most ${LIMITS.email} characters`,
-  passwordShort: 'Password must be at least 8 characters',
-  passwordLong: `Password can be at most ${LIMITS.password} characters`,
-  nameMissing: 'Name is required',
-  nameLong: `Name can be at most ${LIMITS.name} characters`,
-  role: 'Role must be "laborer" or "hirer"',
-  termsNotAgreed: 'You must agree to the Terms of Use and Privacy Policy to create an account',
-  termsChanged: `The Terms of Use have changed. Please review and agree to the current version (${TERMS_VERSION}) to continue`,
+  emailLong: detail('tooLong', { label: PARTS.email, max: LIMITS.email }),
+  passwordLong: detail('tooLong', { label: PARTS.password, max: LIMITS.password }),
 };
 
 /** The e-mail's problem, or undefined when it is usable. */
-export function emailProblem(email: string | undefined): string | undefined {
+export function emailProblem(email: string | undefined): Said | undefined {
   const trimmed = email?.trim() ?? '';
-  if (trimmed === '') return MESSAGES.emailMissing;
+  if (trimmed === '') return detail('emailMissing');
   if (trimmed.length > LIMITS.email) return MESSAGES.emailLong;
-  if (!EMAIL_SHAPE.test(trimmed)) return MESSAGES.emailMalformed;
+  if (!EMAIL_SHAPE.test(trimmed)) return detail('emailMalformed');
   return undefined;
 }
 
@@ -38,17 +31,19 @@ export function checkEmail(email: string | undefined): string {
 
 export function checkPassword(password: string | undefined): string {
   if (password === undefined || [...password].length < 8) {
-    throw new HttpError(422, MESSAGES.passwordShort);
+    throw new HttpError(422, detail('passwordShort'));
   }
   if (password.length > LIMITS.password) throw new HttpError(422, MESSAGES.passwordLong);
   return password;
 }
 
 /** The name's problem, or undefined when it is usable. */
-export function nameProblem(name: string | undefined): string | undefined {
+export function nameProblem(name: string | undefined): Said | undefined {
   const trimmed = name?.trim() ?? '';
-  if (trimmed === '') return MESSAGES.nameMissing;
-  if (trimmed.length > LIMITS.name) return MESSAGES.nameLong;
+  if (trimmed === '') return detail('nameMissing');
+  if (trimmed.length > LIMITS.name) {
+    return detail('tooLong', { label: PARTS.name, max: LIMITS.name });
+  }
   return undefined;
 }
 
@@ -59,13 +54,15 @@ export function checkName(name: string | undefined): string {
 }
 
 export function checkRole(role: unknown): Role {
-  if (role !== 'laborer' && role !== 'hirer') throw new HttpError(422, MESSAGES.role);
+  if (role !== 'laborer' && role !== 'hirer') throw new HttpError(422, detail('role'));
   return role;
 }
 
 /** Both fields raw from the body: anything but exactly true and the current version fails. */
 export function checkTerms(agreed: unknown, version: unknown): string {
-  if (agreed !== true) throw new HttpError(422, MESSAGES.termsNotAgreed);
-  if (version !== TERMS_VERSION) throw new HttpError(422, MESSAGES.termsChanged);
+  if (agreed !== true) throw new HttpError(422, detail('termsNotAgreed'));
+  if (version !== TERMS_VERSION) {
+    throw new HttpError(422, detail('termsChanged', { version: TERMS_VERSION }));
+  }
   return TERMS_VERSION;
 }

@@ -1,5 +1,6 @@
 // Limits on guessing passwords and on flooding the sign-in doors. Kept in memory: a restart
 // forgets them, which for a development service is a fair trade for no extra table.
+import { detail, part, type Said } from '../details';
 import { HttpError } from '../http';
 
 const MINUTE = 60 * 1000;
@@ -13,12 +14,16 @@ export const HASHES_AT_ONCE = 2;
 // Past this many remembered keys, stale ones are dropped on the next write.
 const PRUNE_AT = 1000;
 
-function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
+function minutes(count: number): Said {
+  return count === 1 ? part('oneMinute', { count }) : part('minutes', { count });
 }
 
-function tooMany(detail: string, waitMs: number): HttpError {
-  return new HttpError(429, detail, {
+function seconds(count: number): Said {
+  return count === 1 ? part('oneSecond', { count }) : part('seconds', { count });
+}
+
+function tooMany(said: Said, waitMs: number): HttpError {
+  return new HttpError(429, said, {
     'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))),
   });
 }
@@ -54,10 +59,7 @@ export class LoginLockout {
       this.lockedUntil.delete(key);
       return;
     }
-    throw tooMany(
-      `Too many failed sign-ins for this email. Try again in ${plural(Math.ceil(wait / MINUTE), 'minute')}`,
-      wait,
-    );
+    throw tooMany(detail('lockedOut', { wait: minutes(Math.ceil(wait / MINUTE)) }), wait);
   }
 
   private recordFailure(key: string): void {
@@ -118,10 +120,7 @@ export class AddressLimit {
     if (bucket.tokens < 1) {
       const wait = (1 - bucket.tokens) / rate;
       this.buckets.set(address, bucket);
-      throw tooMany(
-        `Too many sign-in attempts from this address. Try again in ${plural(Math.ceil(wait / 1000), 'second')}`,
-        wait,
-      );
+      throw tooMany(detail('tooManyFromAddress', { wait: seconds(Math.ceil(wait / 1000)) }), wait);
     }
     bucket.tokens -= 1;
     this.buckets.set(address, bucket);

@@ -4,8 +4,9 @@ import type { Deps } from '../app';
 import { requireUser } from '../auth/guard';
 import type { UserRow } from '../auth/store';
 import type { Db } from '../db';
+import { detail, PARTS } from '../details';
 import { HttpError, booleanField, readBody, textField, type Body } from '../http';
-import { LIMITS } from '../limits';
+import { LIMITS, withinLength } from '../limits';
 import {
   addMessage,
   answerOffer,
@@ -33,26 +34,21 @@ type IdParams = { Params: { id: string } };
 /** A thread the caller takes part in: 404 for an unknown id, 403 for someone else's. */
 function callersThread(db: Db, request: FastifyRequest<IdParams>, user: UserRow): ThreadRow {
   const thread = findThread(db, request.params.id);
-  if (!thread) throw new HttpError(404, 'Conversation not found');
-  if (!isParty(thread, user.user_id)) {
-    throw new HttpError(403, 'This conversation is between two other people');
-  }
+  if (!thread) throw new HttpError(404, detail('threadNotFound'));
+  if (!isParty(thread, user.user_id)) throw new HttpError(403, detail('othersThread'));
   return thread;
 }
 
 function messageBody(body: Body): string {
   const text = (textField(body, 'body') ?? '').trim();
-  if (text === '') throw new HttpError(422, 'Write a message before sending');
-  if (text.length > LIMITS.message) {
-    throw new HttpError(422, `A message can be at most ${LIMITS.message} characters`);
-  }
-  return text;
+  if (text === '') throw new HttpError(422, detail('emptyMessage'));
+  return withinLength(text, LIMITS.message, PARTS.message);
 }
 
 function positiveNumber(body: Body, name: string, max: number): number {
   const value = Object.hasOwn(body, name) ? body[name] : undefined;
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > max) {
-    throw new HttpError(422, `${name} must be a number above 0 and at most ${max}`);
+    throw new HttpError(422, detail('fieldPositive', { name, max }));
   }
   return value;
 }
@@ -60,12 +56,13 @@ function positiveNumber(body: Body, name: string, max: number): number {
 function offerTerms(body: Body): OfferTerms {
   const rateType = textField(body, 'rate_type') ?? 'hourly';
   if (rateType !== 'hourly' && rateType !== 'job') {
-    throw new HttpError(422, 'rate_type must be "hourly" or "job"');
+    throw new HttpError(422, detail('offerRateType'));
   }
-  const location = (textField(body, 'location') ?? '').trim();
-  if (location.length > LIMITS.offerLocation) {
-    throw new HttpError(422, `location can be at most ${LIMITS.offerLocation} characters`);
-  }
+  const location = withinLength(
+    (textField(body, 'location') ?? '').trim(),
+    LIMITS.offerLocation,
+    PARTS.location,
+  );
   return {
     rate_amount: positiveNumber(body, 'rate_amount', MAX_RATE),
     rate_type: rateType,
@@ -97,10 +94,7 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
     const user = requireUser(db, request);
     const thread = callersThread(db, request, user);
     if (waitingForHirer(thread, user.user_id)) {
-      throw new HttpError(
-        403,
-        'The hirer has not replied to your application yet. You can write once they do.',
-      );
+      throw new HttpError(403, detail('waitForHirer'));
     }
     const text = messageBody(readBody(request.body));
     const message = addMessage(db, thread, { senderId: user.user_id, body: text }, config.now());
@@ -113,7 +107,7 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
     const user = requireUser(db, request);
     const thread = callersThread(db, request, user);
     if (thread.hirer_id !== user.user_id) {
-      throw new HttpError(403, 'Only the hirer in this conversation can make an offer');
+      throw new HttpError(403, detail('hirerOffers'));
     }
     const terms = offerTerms(readBody(request.body));
     const { offer_id, message_id } = createOffer(db, thread, terms, config.now());
@@ -126,17 +120,19 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
     const body = readBody(request.body);
     const action = textField(body, 'action');
     if (action !== 'accept' && action !== 'reject') {
-      throw new HttpError(422, 'action must be "accept" or "reject"');
+      throw new HttpError(422, detail('offerAction'));
     }
     const offer = findOffer(db, request.params.id);
     const thread = offer && findThread(db, offer.thread_id);
-    if (!offer || !thread) throw new HttpError(404, 'Offer not found');
-    if (thread.laborer_id !== user.user_id) {
-      throw new HttpError(403, 'Only the worker this offer was made to can answer it');
-    }
+    if (!offer || !thread) throw new HttpError(404, detail('offerNotFound'));
+    if (thread.laborer_id !== user.user_id) throw new HttpError(403, detail('offerNotYours'));
     const status = action === 'accept' ? 'accepted' : 'rejected';
     if (!answerOffer(db, offer.offer_id, status, config.now())) {
-      throw new HttpError(409, `This offer was already ${findOffer(db, offer.offer_id)?.status}`);
+      // Someone answered first; say what they answered.
+      const earlier = findOffer(db, offer.offer_id)?.status;
+      const said =
+        earlier === 'accepted' || earlier === 'rejected' ? PARTS[earlier] : String(earlier);
+      throw new HttpError(409, detail('offerAnswered', { status: said }));
     }
     return { offer_id: offer.offer_id, offer_status: status };
   });

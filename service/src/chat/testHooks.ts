@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from '../app';
 import { findUserByEmail } from '../auth/store';
+import { detail } from '../details';
 import { HttpError, readBody, textField } from '../http';
 import { createThread } from './store';
 
@@ -12,13 +13,13 @@ export function chatTestHooks(app: FastifyInstance, { db, config }: Deps): void 
     const body = readBody(request.body);
     const hirer = findUserByEmail(db, textField(body, 'hirer_email') ?? '');
     const laborer = findUserByEmail(db, textField(body, 'laborer_email') ?? '');
-    if (!hirer || !laborer) throw new HttpError(404, 'No such user');
+    if (!hirer || !laborer) throw new HttpError(404, detail('noSuchUser'));
     if (hirer.role !== 'hirer' || laborer.role !== 'laborer') {
-      throw new HttpError(422, 'hirer_email must be a hirer and laborer_email a laborer');
+      throw new HttpError(422, detail('hookRoles'));
     }
     const origin = textField(body, 'origin') ?? 'direct';
     if (origin !== 'direct' && origin !== 'application') {
-      throw new HttpError(422, 'origin must be "direct" or "application"');
+      throw new HttpError(422, detail('hookOrigin'));
     }
     if (origin === 'direct') {
       // One direct thread per pair: hand back the one that exists.

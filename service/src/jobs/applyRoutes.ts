@@ -3,13 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app';
 import { addMessage, createThread } from '../chat/store';
 import type { Db } from '../db';
+import { detail, PARTS } from '../details';
 import { HttpError, isoTime, newId, readBody, textField, type Body } from '../http';
-import { LIMITS } from '../limits';
+import { LIMITS, withinLength } from '../limits';
 import { requireLaborer } from '../profiles/guard';
 import { findProfile } from '../profiles/store';
 import { findJob, jsonList, type JobRow } from './store';
 
-const ALREADY_APPLIED = 'You have already applied to this job';
+const ALREADY_APPLIED = detail('alreadyApplied');
 
 export interface ApplicationRow {
   application_id: string;
@@ -46,11 +47,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function readSnapshot(body: Body): Record<string, unknown> {
   const value = body.applicant_snapshot;
   if (value === undefined || value === null) return {};
-  if (!isObject(value)) throw new HttpError(422, 'applicant_snapshot must be an object');
+  if (!isObject(value)) throw new HttpError(422, detail('snapshotNotObject'));
   const snapshot: Record<string, unknown> = {};
   for (const [name, valid] of Object.entries(SNAPSHOT_FIELDS)) {
     if (!Object.hasOwn(value, name) || value[name] === null) continue;
-    if (!valid(value[name])) throw new HttpError(422, `applicant_snapshot.${name} is not valid`);
+    if (!valid(value[name])) throw new HttpError(422, detail('snapshotField', { name }));
     snapshot[name] = value[name];
   }
   return snapshot;
@@ -60,20 +61,16 @@ function readSnapshot(body: Body): Record<string, unknown> {
 function readAnswers(body: Body, questionCount: number): Record<string, string> {
   const value = body.answers;
   if (value === undefined || value === null) return {};
-  if (!isObject(value)) throw new HttpError(422, 'answers must be an object');
+  if (!isObject(value)) throw new HttpError(422, detail('answersNotObject'));
   const answers: Record<string, string> = {};
   for (const [key, answer] of Object.entries(value)) {
     const index = /^(0|[1-9]\d*)$/.test(key) ? Number(key) : -1;
     if (index < 0 || index >= questionCount) {
-      throw new HttpError(422, `answers has no question "${key}"`);
+      throw new HttpError(422, detail('noSuchQuestion', { key }));
     }
-    if (typeof answer !== 'string')
-      throw new HttpError(422, `The answer to question ${key} must be a text`);
+    if (typeof answer !== 'string') throw new HttpError(422, detail('answerText', { key }));
     if (answer.length > LIMITS.answer) {
-      throw new HttpError(
-        422,
-        `The answer to question ${key} can be at most ${LIMITS.answer} characters`,
-      );
+      throw new HttpError(422, detail('answerLong', { key, max: LIMITS.answer }));
     }
     answers[key] = answer;
   }
@@ -81,10 +78,8 @@ function readAnswers(body: Body, questionCount: number): Record<string, string> 
 }
 
 function checkOpen(job: JobRow): void {
-  if (job.is_test === 1)
-    throw new HttpError(409, 'This is a test job: it does not take applications');
-  if (job.status !== 'active')
-    throw new HttpError(409, 'This job is no longer taking applications');
+  if (job.is_test === 1) throw new HttpError(409, detail('testJob'));
+  if (job.status !== 'active') throw new HttpError(409, detail('jobClosed'));
 }
 
 function isDuplicate(error: unknown): boolean {
@@ -149,22 +144,23 @@ function parsedObject(text: string): Record<string, unknown> {
 // Applying to a job and the laborer's own applications.
 export function applicationRoutes(app: FastifyInstance, { db, config }: Deps): void {
   app.post<{ Params: { id: string } }>('/jobs/:id/apply', async (request, reply) => {
-    const user = requireLaborer(db, request, 'apply to jobs');
+    const user = requireLaborer(db, request, PARTS.applyToJobs);
     const job = findJob(db, request.params.id);
-    if (!job) throw new HttpError(404, 'This job does not exist or was removed');
+    if (!job) throw new HttpError(404, detail('jobGone'));
     checkOpen(job);
 
     const body = readBody(request.body);
-    const coverNote = textField(body, 'cover_note') ?? '';
-    if (coverNote.length > LIMITS.coverNote) {
-      throw new HttpError(422, `The cover note can be at most ${LIMITS.coverNote} characters`);
-    }
+    const coverNote = withinLength(
+      textField(body, 'cover_note') ?? '',
+      LIMITS.coverNote,
+      PARTS.coverNote,
+    );
     const answers = readAnswers(body, jsonList(job.custom_questions).length);
     const snapshot = readSnapshot(body);
     // Only the résumé on the laborer's own profile may travel with an application.
     const resumeId = textField(body, 'resume_file_id') ?? '';
     if (resumeId !== '' && resumeId !== findProfile(db, user.user_id)?.resume_file_id) {
-      throw new HttpError(422, 'resume_file_id must be the résumé on your profile');
+      throw new HttpError(422, detail('applicationResume'));
     }
     const existing = db
       .prepare('SELECT 1 FROM applications WHERE job_id = ? AND laborer_id = ?')
@@ -191,7 +187,7 @@ export function applicationRoutes(app: FastifyInstance, { db, config }: Deps): v
   });
 
   app.get('/applications/mine', async (request) => {
-    const user = requireLaborer(db, request, 'have job applications');
+    const user = requireLaborer(db, request, PARTS.haveApplications);
     const rows = db
       .prepare(
         `SELECT applications.*, jobs.title AS job_title FROM applications

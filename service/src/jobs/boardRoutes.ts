@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from '../app';
 import { requireUser } from '../auth/guard';
+import { detail } from '../details';
 import { HttpError } from '../http';
 import { findProfile } from '../profiles/store';
 import { boardJobs, findJob, jobRecord, type BoardSort } from './store';
@@ -10,7 +11,7 @@ function queryText(query: unknown, name: string): string | undefined {
   const value = (query as Record<string, unknown> | undefined)?.[name];
   if (value === undefined) return undefined;
   // A repeated parameter arrives as a list; it is a mistake rather than a choice.
-  if (typeof value !== 'string') throw new HttpError(400, `Give ${name} only once`);
+  if (typeof value !== 'string') throw new HttpError(400, detail('giveOnlyOnce', { name }));
   return value;
 }
 
@@ -21,7 +22,7 @@ export function jobBoardRoutes(app: FastifyInstance, { db }: Deps): void {
     const user = requireUser(db, request);
     const sort = queryText(request.query, 'sort') || 'distance';
     if (sort !== 'distance' && sort !== 'recent') {
-      throw new HttpError(422, 'sort must be "distance" or "recent"');
+      throw new HttpError(422, detail('sortValue'));
     }
     const industry = queryText(request.query, 'industry') || undefined;
     // Distances are measured from the laborer's own ZIP code; without one there are none.
@@ -33,7 +34,7 @@ export function jobBoardRoutes(app: FastifyInstance, { db }: Deps): void {
   app.get<{ Params: { id: string } }>('/jobs/:id', async (request) => {
     requireUser(db, request);
     const row = findJob(db, request.params.id);
-    if (!row) throw new HttpError(404, 'This job does not exist or was removed');
+    if (!row) throw new HttpError(404, detail('jobGone'));
     return jobRecord(row);
   });
 }

@@ -4,6 +4,7 @@ import type { Deps } from '../app';
 import { requireUser } from '../auth/guard';
 import type { UserRow } from '../auth/store';
 import type { Db } from '../db';
+import { detail } from '../details';
 import { HttpError, readBody } from '../http';
 import { plusActive } from '../plans/store';
 import {
@@ -21,24 +22,19 @@ import {
   type JobRow,
 } from './manageStore';
 
-const PLUS_REQUIRED = 'Posting and editing jobs needs an active Plus subscription';
-const PLUS_TO_RESUME = 'Resuming a job needs an active Plus subscription';
-const PLUS_TO_DUPLICATE = 'Duplicating a job needs an active Plus subscription';
-const ENDED = 'This job has ended';
-
 type IdParams = { Params: { id: string } };
 
 function requireHirer(db: Db, request: FastifyRequest): UserRow {
   const user = requireUser(db, request);
-  if (user.role !== 'hirer') throw new HttpError(403, 'Only hirers manage job postings');
+  if (user.role !== 'hirer') throw new HttpError(403, detail('hirersManageJobs'));
   return user;
 }
 
 /** The caller's own job: 404 for an unknown id, 403 for someone else's. */
 function ownJob(db: Db, hirer: UserRow, jobId: string): JobRow {
   const job = findJob(db, jobId);
-  if (!job) throw new HttpError(404, 'Job not found');
-  if (job.hirer_id !== hirer.user_id) throw new HttpError(403, 'This job belongs to another hirer');
+  if (!job) throw new HttpError(404, detail('jobNotFound'));
+  if (job.hirer_id !== hirer.user_id) throw new HttpError(403, detail('otherHirersJob'));
   return job;
 }
 
@@ -46,8 +42,8 @@ function ownJob(db: Db, hirer: UserRow, jobId: string): JobRow {
 export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): void {
   // Resuming puts a job back on the board and a copy is a new posting, so both need Plus as
   // posting does; pausing and ending stay open so that a hirer whose Plus ran out can wind down.
-  const requirePlus = (hirer: UserRow, detail = PLUS_REQUIRED) => {
-    if (!plusActive(db, hirer.user_id, config.now())) throw new HttpError(402, detail);
+  const requirePlus = (hirer: UserRow, refusal = detail('plusToPost')) => {
+    if (!plusActive(db, hirer.user_id, config.now())) throw new HttpError(402, refusal);
   };
 
   app.post('/jobs', async (request, reply) => {
@@ -64,7 +60,7 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
     const body = readBody(request.body);
     const job = ownJob(db, hirer, request.params.id);
     requirePlus(hirer);
-    if (job.status === 'ended') throw new HttpError(409, `${ENDED} and can no longer be edited`);
+    if (job.status === 'ended') throw new HttpError(409, detail('endedNoEdit'));
     const fields = readJobFields(body, fieldsOf(job));
     return jobRecord(updateJob(db, job.job_id, fields, config.now()));
   });
@@ -78,8 +74,8 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
     const hirer = requireHirer(db, request);
     readBody(request.body);
     const job = ownJob(db, hirer, request.params.id);
-    if (job.status === 'ended') throw new HttpError(409, `${ENDED} and cannot be paused`);
-    if (job.status === 'paused') throw new HttpError(409, 'This job is already paused');
+    if (job.status === 'ended') throw new HttpError(409, detail('endedNoPause'));
+    if (job.status === 'paused') throw new HttpError(409, detail('alreadyPaused'));
     setJobStatus(db, job.job_id, 'paused', config.now());
     return jobRecord(findJob(db, job.job_id)!);
   });
@@ -88,9 +84,9 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
     const hirer = requireHirer(db, request);
     readBody(request.body);
     const job = ownJob(db, hirer, request.params.id);
-    requirePlus(hirer, PLUS_TO_RESUME);
-    if (job.status === 'ended') throw new HttpError(409, `${ENDED} and cannot be resumed`);
-    if (job.status === 'active') throw new HttpError(409, 'This job is already active');
+    requirePlus(hirer, detail('plusToResume'));
+    if (job.status === 'ended') throw new HttpError(409, detail('endedNoResume'));
+    if (job.status === 'active') throw new HttpError(409, detail('alreadyActive'));
     setJobStatus(db, job.job_id, 'active', config.now());
     return jobRecord(findJob(db, job.job_id)!);
   });
@@ -100,7 +96,7 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
     const hirer = requireHirer(db, request);
     readBody(request.body);
     const job = ownJob(db, hirer, request.params.id);
-    requirePlus(hirer, PLUS_TO_DUPLICATE);
+    requirePlus(hirer, detail('plusToDuplicate'));
     return reply.status(201).send(jobRecord(duplicateJob(db, job, config.now())));
   });
 
@@ -108,7 +104,7 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
     const hirer = requireHirer(db, request);
     const body = readBody(request.body);
     const job = ownJob(db, hirer, request.params.id);
-    if (job.status === 'ended') throw new HttpError(409, 'This job has already ended');
+    if (job.status === 'ended') throw new HttpError(409, detail('alreadyEnded'));
     const reason = readEndReason(body);
     setJobStatus(db, job.job_id, 'ended', config.now(), reason);
     return jobRecord(findJob(db, job.job_id)!);

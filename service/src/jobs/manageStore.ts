@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { detail, PARTS, type Said } from '../details';
 import { HttpError, isoTime, newId, type Body } from '../http';
 import { LIMITS, withinLength } from '../limits';
 import { jobRecord as jobDetail, textList, type JobRow } from './store';
@@ -48,36 +49,35 @@ function has(body: Body, name: string): boolean {
   return Object.hasOwn(body, name) && body[name] !== undefined;
 }
 
-function text(body: Body, name: string, label: string): string {
+function text(body: Body, name: string, label: Said): string {
   const value = body[name];
   if (value === null) return '';
-  if (typeof value !== 'string') throw new HttpError(422, `${label} must be a text`);
+  if (typeof value !== 'string') throw new HttpError(422, detail('labelText', { label }));
   return value.trim();
 }
 
-function key(body: Body, name: string, label: string): string {
+function key(body: Body, name: string, label: Said, invalid: Said): string {
   const value = text(body, name, label);
-  if (value !== '' && !KEY.test(value))
-    throw new HttpError(422, `Choose a valid ${label.toLowerCase()}`);
+  if (value !== '' && !KEY.test(value)) throw new HttpError(422, invalid);
   return value;
 }
 
 function bool(body: Body, name: string): boolean {
   const value = body[name];
-  if (typeof value !== 'boolean') throw new HttpError(422, `${name} must be true or false`);
+  if (typeof value !== 'boolean') throw new HttpError(422, detail('fieldBoolean', { name }));
   return value;
 }
 
 // The app sends null for a number field holding text that is not a number.
-function amount(body: Body, name: string, label: string, min: number, max: number): number {
+function amount(body: Body, name: string, label: Said, min: number, max: number): number {
   const value = body[name];
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new HttpError(422, `${label} must be a number`);
+    throw new HttpError(422, detail('labelNumber', { label }));
   }
   if (value < min || value > max) {
     throw new HttpError(
       422,
-      min > 0 ? `${label} must be more than 0` : `${label} must be from ${min} to ${max}`,
+      min > 0 ? detail('labelPositive', { label }) : detail('labelRange', { label, min, max }),
     );
   }
   return value;
@@ -86,57 +86,57 @@ function amount(body: Body, name: string, label: string, min: number, max: numbe
 function texts(body: Body, name: string): unknown[] {
   const value = body[name];
   if (value === null) return [];
-  if (!Array.isArray(value)) throw new HttpError(422, `${name} must be a list`);
+  if (!Array.isArray(value)) throw new HttpError(422, detail('fieldList', { name }));
   return value;
 }
 
 function questions(body: Body): string[] {
   const list = texts(body, 'custom_questions');
   if (list.length > LIMITS.customQuestions) {
-    throw new HttpError(422, `A job can have at most ${LIMITS.customQuestions} custom questions`);
+    throw new HttpError(422, detail('tooManyQuestions', { max: LIMITS.customQuestions }));
   }
   return list.map((item) => {
-    if (typeof item !== 'string') throw new HttpError(422, 'Each custom question must be a text');
+    if (typeof item !== 'string') throw new HttpError(422, detail('questionText'));
     const question = item.trim();
-    if (question === '') throw new HttpError(422, 'A custom question cannot be empty');
-    return withinLength(question, LIMITS.customQuestion, 'A custom question');
+    if (question === '') throw new HttpError(422, detail('questionEmpty'));
+    return withinLength(question, LIMITS.customQuestion, PARTS.customQuestion);
   });
 }
 
 function fieldNames(body: Body): string[] {
   const list = texts(body, 'application_fields');
   if (list.length > LIMITS.applicationFields) {
-    throw new HttpError(
-      422,
-      `application_fields can list at most ${LIMITS.applicationFields} profile fields`,
-    );
+    throw new HttpError(422, detail('tooManyFields', { max: LIMITS.applicationFields }));
   }
   return list.map((item) => {
     if (typeof item !== 'string' || !KEY.test(item)) {
-      throw new HttpError(422, 'application_fields must list profile field names');
+      throw new HttpError(422, detail('fieldNames'));
     }
     return item;
   });
 }
 
 const READERS: { [K in keyof JobFields]: (body: Body) => JobFields[K] } = {
-  title: (body) => withinLength(text(body, 'title', 'Title'), LIMITS.jobTitle, 'Title'),
+  title: (body) => withinLength(text(body, 'title', PARTS.title), LIMITS.jobTitle, PARTS.title),
   description: (body) =>
-    withinLength(text(body, 'description', 'Description'), LIMITS.jobDescription, 'Description'),
-  industry: (body) => key(body, 'industry', 'Industry'),
-  employment_type: (body) => key(body, 'employment_type', 'Employment type'),
+    withinLength(
+      text(body, 'description', PARTS.description),
+      LIMITS.jobDescription,
+      PARTS.description,
+    ),
+  industry: (body) => key(body, 'industry', PARTS.industry, detail('validIndustry')),
+  employment_type: (body) =>
+    key(body, 'employment_type', PARTS.employmentType, detail('validEmploymentType')),
   is_temporary: (body) => bool(body, 'is_temporary'),
-  city: (body) => withinLength(text(body, 'city', 'City'), LIMITS.city, 'City'),
-  zip_code: (body) => text(body, 'zip_code', 'ZIP code'),
+  city: (body) => withinLength(text(body, 'city', PARTS.city), LIMITS.city, PARTS.city),
+  zip_code: (body) => text(body, 'zip_code', PARTS.zipCode),
   rate_type: (body) => {
-    const value = text(body, 'rate_type', 'Rate type');
-    if (!RATE_TYPES.includes(value)) {
-      throw new HttpError(422, 'Rate type must be "hourly", "job" or "salary"');
-    }
+    const value = text(body, 'rate_type', PARTS.rateType);
+    if (!RATE_TYPES.includes(value)) throw new HttpError(422, detail('jobRateType'));
     return value as RateType;
   },
-  rate_amount: (body) => amount(body, 'rate_amount', 'Rate', Number.MIN_VALUE, MAX_RATE),
-  duration_hours: (body) => amount(body, 'duration_hours', 'Duration', 0, MAX_HOURS),
+  rate_amount: (body) => amount(body, 'rate_amount', PARTS.rate, Number.MIN_VALUE, MAX_RATE),
+  duration_hours: (body) => amount(body, 'duration_hours', PARTS.duration, 0, MAX_HOURS),
   transport_included: (body) => bool(body, 'transport_included'),
   application_fields: fieldNames,
   custom_questions: questions,
@@ -172,11 +172,13 @@ export function readJobFields(body: Body, base?: JobFields): JobFields {
     if (has(body, name)) fields[name] = READERS[name](body);
   }
   const job = fields as JobFields;
-  if (job.title === '') throw new HttpError(422, 'Job title is required');
-  if (job.industry === '') throw new HttpError(422, 'Choose an industry');
-  if (job.employment_type === '') throw new HttpError(422, 'Choose an employment type');
-  if (!ZIP.test(job.zip_code)) throw new HttpError(422, "Enter the job's 5-digit ZIP code");
-  if (!(job.rate_amount > 0)) throw new HttpError(422, 'Rate must be more than 0');
+  if (job.title === '') throw new HttpError(422, detail('titleRequired'));
+  if (job.industry === '') throw new HttpError(422, detail('chooseIndustry'));
+  if (job.employment_type === '') throw new HttpError(422, detail('chooseEmploymentType'));
+  if (!ZIP.test(job.zip_code)) throw new HttpError(422, detail('jobZip'));
+  if (!(job.rate_amount > 0)) {
+    throw new HttpError(422, detail('labelPositive', { label: PARTS.rate }));
+  }
   return job;
 }
 
@@ -201,9 +203,9 @@ export function fieldsOf(row: JobRow): JobFields {
 export function readEndReason(body: Body): string {
   const value = body.reason;
   if (typeof value !== 'string' || value.trim() === '') {
-    throw new HttpError(422, 'Say why the job is ending (reason)');
+    throw new HttpError(422, detail('endReason'));
   }
-  return withinLength(value.trim(), LIMITS.endReason, 'The reason');
+  return withinLength(value.trim(), LIMITS.endReason, PARTS.endReason);
 }
 
 // ---- Storage -------------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import type { Config } from '../config';
 import { requireUser } from '../auth/guard';
 import type { UserRow } from '../auth/store';
 import type { Db } from '../db';
+import { detail, PARTS, type Said } from '../details';
 import { HttpError, isoTime, pageCsp, readBody, textField } from '../http';
 import { creditReferral } from '../referrals/store';
 import {
@@ -37,30 +38,28 @@ function pageOrigins(config: Config): string[] {
 /** The `origin_url` field: a bare web origin such as https://vornak.example, and one of ours. */
 function originField(body: Record<string, unknown>, config: Config): string {
   const raw = textField(body, 'origin_url')?.trim() ?? '';
-  if (raw === '') throw new HttpError(422, 'origin_url is required');
+  if (raw === '') throw new HttpError(422, detail('originRequired'));
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
-    throw new HttpError(422, 'origin_url must be a web origin such as https://vornak.example');
+    throw new HttpError(422, detail('originShape'));
   }
   const bare = url.pathname === '/' && !url.search && !url.hash && !url.username;
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
-    throw new HttpError(422, 'origin_url must be a web origin such as https://vornak.example');
+    throw new HttpError(422, detail('originShape'));
   }
   // The page's one-use token travels in the address, so it only ever goes to our own hosts.
   if (!pageOrigins(config).includes(url.origin)) {
-    throw new HttpError(
-      422,
-      `origin_url must be one of this service's web origins: ${pageOrigins(config).join(', ')}`,
-    );
+    const origins = pageOrigins(config).join(', ');
+    throw new HttpError(422, detail('originNotOurs', { origins }));
   }
   return url.origin;
 }
 
-function requireHirer(db: Db, request: FastifyRequest, what: string): UserRow {
+function requireHirer(db: Db, request: FastifyRequest, doing: Said): UserRow {
   const user = requireUser(db, request);
-  if (user.role !== 'hirer') throw new HttpError(403, `Only hirers can ${what}`);
+  if (user.role !== 'hirer') throw new HttpError(403, detail('hirersOnly', { doing }));
   return user;
 }
 
@@ -73,25 +72,25 @@ export function checkoutRoutes(app: FastifyInstance, { db, config }: Deps): void
   };
 
   app.post('/payments/checkout', async (request) => {
-    const user = requireHirer(db, request, 'buy a hiring pass');
+    const user = requireHirer(db, request, PARTS.buyPass);
     const originUrl = originField(readBody(request.body), config);
     return start(user, 'pass', originUrl);
   });
 
   app.post('/subscriptions/checkout', async (request) => {
-    const user = requireHirer(db, request, 'subscribe to Plus');
+    const user = requireHirer(db, request, PARTS.subscribePlus);
     const originUrl = originField(readBody(request.body), config);
     if (plusActive(db, user.user_id, config.now())) {
-      throw new HttpError(409, 'Your Plus subscription is already active');
+      throw new HttpError(409, detail('plusAlreadyActive'));
     }
     return start(user, 'plus', originUrl);
   });
 
   app.post('/subscriptions/portal', async (request) => {
-    const user = requireHirer(db, request, 'manage a subscription');
+    const user = requireHirer(db, request, PARTS.manageSubscription);
     const originUrl = originField(readBody(request.body), config);
     if (!plusActive(db, user.user_id, config.now())) {
-      throw new HttpError(409, 'You have no active Plus subscription to manage');
+      throw new HttpError(409, detail('noPlusToManage'));
     }
     return start(user, 'portal', originUrl);
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from '../app';
+import { detail, PARTS } from '../details';
 import { HttpError, booleanField, readBody } from '../http';
 import { requireLaborer } from './guard';
 import { lookupRoutes } from './lookups';
@@ -20,13 +21,13 @@ export function profileRoutes(app: FastifyInstance, { db, config }: Deps): void 
 
   // No profile yet reads as {}: the app takes a reply without user_id for "not saved yet".
   app.get('/laborer/profile/me', async (request) => {
-    const user = requireLaborer(db, request, 'have a laborer profile');
+    const user = requireLaborer(db, request, PARTS.haveProfile);
     const row = findProfile(db, user.user_id);
     return row ? profileRecord(row) : {};
   });
 
   app.post('/laborer/profile', async (request) => {
-    const user = requireLaborer(db, request, 'save a laborer profile');
+    const user = requireLaborer(db, request, PARTS.saveProfile);
     const body = readBody(request.body);
     const row = findProfile(db, user.user_id);
     const current = row ? editableFields(profileRecord(row)) : EMPTY_PROFILE;
@@ -35,11 +36,11 @@ export function profileRoutes(app: FastifyInstance, { db, config }: Deps): void 
   });
 
   app.patch('/laborer/availability', async (request) => {
-    const user = requireLaborer(db, request, 'go live');
+    const user = requireLaborer(db, request, PARTS.goLive);
     const available = booleanField(readBody(request.body), 'available');
-    if (available === undefined) throw new HttpError(422, 'available must be true or false');
+    if (available === undefined) throw new HttpError(422, detail('availableNeeded'));
     if (!setAvailable(db, user.user_id, available, config.now())) {
-      throw new HttpError(409, 'Save your profile first, then you can go live');
+      throw new HttpError(409, detail('saveProfileFirst'));
     }
     return { available };
   });

@@ -1,3 +1,4 @@
+import { detail, PARTS, type Said } from '../details';
 import { HttpError, booleanField, textField, type Body } from '../http';
 import { LIMITS, withinLength } from '../limits';
 import type { ProfileFields } from './store';
@@ -14,33 +15,40 @@ function present(body: Body, name: string): boolean {
   return Object.hasOwn(body, name) && body[name] !== undefined && body[name] !== null;
 }
 
-function limitedText(body: Body, name: string, label: string, max: number): string | undefined {
+function limitedText(body: Body, name: string, label: Said, max: number): string | undefined {
   const value = textField(body, name)?.trim();
   return value === undefined ? undefined : withinLength(value, max, label);
 }
 
-function keyList(body: Body, name: string, what: string): string[] | undefined {
+const KEY_LISTS = {
+  skills: { shape: detail('skillKeys'), tooMany: detail('tooManySkills', { max: LIMITS.keys }) },
+  languages: {
+    shape: detail('languageKeys'),
+    tooMany: detail('tooManyLanguages', { max: LIMITS.keys }),
+  },
+};
+
+function keyList(body: Body, name: keyof typeof KEY_LISTS): string[] | undefined {
   if (!present(body, name)) return undefined;
   const value = body[name];
   if (!Array.isArray(value) || !value.every((key) => typeof key === 'string' && KEY.test(key))) {
-    throw new HttpError(422, `${name} must be a list of ${what} keys`);
+    throw new HttpError(422, KEY_LISTS[name].shape);
   }
   const keys = [...new Set(value as string[])];
-  if (keys.length > LIMITS.keys) throw new HttpError(422, `Choose at most ${LIMITS.keys} ${name}`);
+  if (keys.length > LIMITS.keys) throw new HttpError(422, KEY_LISTS[name].tooMany);
   return keys;
 }
 
-function numberIn(body: Body, name: string, label: string, max: number): number | undefined {
+function numberIn(body: Body, name: string, label: Said, max: number): number | undefined {
   if (!present(body, name)) return undefined;
   const value = body[name];
   if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > max) {
-    throw new HttpError(422, `${label} must be a number from 0 to ${max}`);
+    throw new HttpError(422, detail('labelNumberUpTo', { label, max }));
   }
   return value;
 }
 
-const SLOTS_SHAPE =
-  'available_time_slots must be an object of dates, each with a list of time windows such as {"2026-07-14": ["morning"]}';
+const SLOTS_SHAPE = detail('slotsShape', { example: '{"2026-07-14": ["morning"]}' });
 
 // Checked level by level before anything walks or stores it, so a deeply nested value is a
 // plain refusal and never reaches JSON.stringify.
@@ -50,24 +58,21 @@ function timeSlots(value: unknown): Record<string, string[]> {
   }
   const entries = Object.entries(value);
   if (entries.length > LIMITS.slotDates) {
-    throw new HttpError(422, `available_time_slots can hold at most ${LIMITS.slotDates} dates`);
+    throw new HttpError(422, detail('tooManySlotDates', { max: LIMITS.slotDates }));
   }
   for (const [date, windows] of entries) {
     if (!DATE.test(date) || !Array.isArray(windows)) throw new HttpError(422, SLOTS_SHAPE);
     if (windows.length > LIMITS.slotsPerDate) {
-      throw new HttpError(
-        422,
-        `available_time_slots can hold at most ${LIMITS.slotsPerDate} time windows a date`,
-      );
+      throw new HttpError(422, detail('tooManySlots', { max: LIMITS.slotsPerDate }));
     }
     for (const window of windows) {
       if (typeof window !== 'string') throw new HttpError(422, SLOTS_SHAPE);
-      withinLength(window, LIMITS.slotLength, 'A time window in available_time_slots');
+      withinLength(window, LIMITS.slotLength, PARTS.timeWindow);
     }
   }
   const slots = value as Record<string, string[]>;
   if (JSON.stringify(slots).length > MAX_SLOTS_JSON) {
-    throw new HttpError(422, 'available_time_slots is too large');
+    throw new HttpError(422, detail('slotsTooLarge'));
   }
   return slots;
 }
@@ -79,54 +84,52 @@ function timeSlots(value: unknown): Record<string, string[]> {
 export function readProfile(body: Body, current: ProfileFields): ProfileFields {
   const next: ProfileFields = { ...current };
 
-  const name = limitedText(body, 'name', 'Name', LIMITS.name);
+  const name = limitedText(body, 'name', PARTS.name, LIMITS.name);
   if (name !== undefined) next.name = name;
-  if (next.name === '') throw new HttpError(422, 'Name is required');
+  if (next.name === '') throw new HttpError(422, detail('nameMissing'));
 
-  const phone = limitedText(body, 'phone', 'Phone number', LIMITS.phone);
+  const phone = limitedText(body, 'phone', PARTS.phone, LIMITS.phone);
   if (phone !== undefined) {
-    if (!PHONE.test(phone)) {
-      throw new HttpError(422, 'Phone number can only hold digits, spaces and + - ( ) .');
-    }
+    if (!PHONE.test(phone)) throw new HttpError(422, detail('phoneShape'));
     next.phone = phone;
   }
 
-  next.skills = keyList(body, 'skills', 'skill') ?? next.skills;
-  next.languages = keyList(body, 'languages', 'language') ?? next.languages;
+  next.skills = keyList(body, 'skills') ?? next.skills;
+  next.languages = keyList(body, 'languages') ?? next.languages;
 
   next.hourly_rate_min =
-    numberIn(body, 'hourly_rate_min', 'Min hourly rate', MAX_RATE) ?? next.hourly_rate_min;
+    numberIn(body, 'hourly_rate_min', PARTS.rateMin, MAX_RATE) ?? next.hourly_rate_min;
   next.hourly_rate_max =
-    numberIn(body, 'hourly_rate_max', 'Max hourly rate', MAX_RATE) ?? next.hourly_rate_max;
+    numberIn(body, 'hourly_rate_max', PARTS.rateMax, MAX_RATE) ?? next.hourly_rate_max;
   if (next.hourly_rate_min > next.hourly_rate_max) {
-    throw new HttpError(422, 'Min hourly rate cannot be more than the max hourly rate');
+    throw new HttpError(422, detail('ratesCrossed'));
   }
 
-  const zip = limitedText(body, 'zip_code', 'ZIP code', 10);
+  const zip = limitedText(body, 'zip_code', PARTS.zipCode, 10);
   if (zip !== undefined) next.zip_code = zip;
-  if (!ZIP.test(next.zip_code)) throw new HttpError(422, 'ZIP code must be 5 digits');
+  if (!ZIP.test(next.zip_code)) throw new HttpError(422, detail('profileZip'));
 
-  next.city = limitedText(body, 'city', 'City', LIMITS.city) ?? next.city;
+  next.city = limitedText(body, 'city', PARTS.city, LIMITS.city) ?? next.city;
   next.years_experience =
-    numberIn(body, 'years_experience', 'Years of experience', MAX_YEARS) ?? next.years_experience;
+    numberIn(body, 'years_experience', PARTS.years, MAX_YEARS) ?? next.years_experience;
   next.has_own_transport = booleanField(body, 'has_own_transport') ?? next.has_own_transport;
-  next.bio = limitedText(body, 'bio', 'Bio', LIMITS.bio) ?? next.bio;
+  next.bio = limitedText(body, 'bio', PARTS.bio, LIMITS.bio) ?? next.bio;
   // Checked for its type only; the live flag has its own endpoint.
   booleanField(body, 'available');
 
   // A résumé id only ever comes from an upload; a save may send back the one it loaded, or none.
   const resume = textField(body, 'resume_file_id');
   if (resume !== undefined && resume !== '' && resume !== current.resume_file_id) {
-    throw new HttpError(422, 'resume_file_id must be the résumé already on your profile');
+    throw new HttpError(422, detail('profileResume'));
   }
 
   if (present(body, 'available_dates')) {
     const dates = body.available_dates;
     if (!Array.isArray(dates) || !dates.every((d) => typeof d === 'string' && DATE.test(d))) {
-      throw new HttpError(422, 'available_dates must be a list of dates such as "2026-07-14"');
+      throw new HttpError(422, detail('datesShape'));
     }
     if (dates.length > LIMITS.availableDates) {
-      throw new HttpError(422, `available_dates can hold at most ${LIMITS.availableDates} dates`);
+      throw new HttpError(422, detail('tooManyDates', { max: LIMITS.availableDates }));
     }
     next.available_dates = dates;
   }

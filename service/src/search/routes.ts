@@ -4,6 +4,7 @@ import type { Deps } from '../app';
 import { requireUser } from '../auth/guard';
 import { createThread } from '../chat/store';
 import type { Db } from '../db';
+import { detail, PARTS } from '../details';
 import { milesBetween } from '../geo';
 import { HttpError, readBody, textField } from '../http';
 import { canContact, passInForce } from '../plans/store';
@@ -39,21 +40,21 @@ type Query = Record<string, unknown>;
 function queryText(query: Query, name: string): string | undefined {
   const value = query[name];
   if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new HttpError(422, `Give ${name} once`);
+  if (typeof value !== 'string') throw new HttpError(422, detail('giveOnce', { name }));
   return value;
 }
 
 function readFilters(query: Query): Filters {
   const mode = queryText(query, 'mode');
-  if (mode !== undefined && mode !== 'now') throw new HttpError(422, 'mode must be "now"');
+  if (mode !== undefined && mode !== 'now') throw new HttpError(422, detail('modeValue'));
   const skill = queryText(query, 'skill')?.trim() || undefined;
   const zip = queryText(query, 'zip_code')?.trim() || undefined;
   if (zip !== undefined && !ZIP.test(zip)) {
-    throw new HttpError(422, 'Enter a 5-digit ZIP code');
+    throw new HttpError(422, detail('searchZip'));
   }
   const verified = queryText(query, 'verified_only');
   if (verified !== undefined && verified !== 'true' && verified !== 'false') {
-    throw new HttpError(422, 'verified_only must be "true" or "false"');
+    throw new HttpError(422, detail('verifiedValue'));
   }
   return { skill, zip, verifiedOnly: verified === 'true' };
 }
@@ -97,7 +98,9 @@ function liveLaborers(db: Db, filters: Filters): ProfileRow[] {
 export function searchRoutes(app: FastifyInstance, { db, config }: Deps): void {
   app.get('/laborers', async (request) => {
     const hirer = requireUser(db, request);
-    if (hirer.role !== 'hirer') throw new HttpError(403, 'Only hirers can search for workers');
+    if (hirer.role !== 'hirer') {
+      throw new HttpError(403, detail('hirersOnly', { doing: PARTS.searchWorkers }));
+    }
     const filters = readFilters(request.query as Query);
     const now = config.now();
     const from = hirerZip(db, hirer.user_id, filters.zip);
@@ -144,17 +147,19 @@ export function searchRoutes(app: FastifyInstance, { db, config }: Deps): void {
 
   app.post('/chat/start', async (request, reply) => {
     const hirer = requireUser(db, request);
-    if (hirer.role !== 'hirer') throw new HttpError(403, 'Only hirers can start a chat this way');
+    if (hirer.role !== 'hirer') {
+      throw new HttpError(403, detail('hirersOnly', { doing: PARTS.startChat }));
+    }
     const body = readBody(request.body);
     const laborerId = textField(body, 'laborer_id')?.trim() ?? '';
-    if (laborerId === '') throw new HttpError(422, 'laborer_id is required');
+    if (laborerId === '') throw new HttpError(422, detail('laborerIdRequired'));
     const laborer = db
       .prepare(`SELECT user_id FROM users WHERE user_id = ? AND role = 'laborer'`)
       .get(laborerId) as { user_id: string } | undefined;
-    if (!laborer) throw new HttpError(404, 'Worker not found');
+    if (!laborer) throw new HttpError(404, detail('workerNotFound'));
     const now = config.now();
     if (!canContact(db, hirer.user_id, now)) {
-      throw new HttpError(402, 'Get a hiring pass or Plus to message workers');
+      throw new HttpError(402, detail('passNeeded'));
     }
 
     // One direct thread per pair (the unique index threads_one_direct holds to it).
