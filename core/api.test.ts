@@ -54,6 +54,46 @@ describe('URLs and queries', () => {
     expect(enc(text)).toBe(encoded);
   });
 
+  // encodeURIComponent leaves the same characters as they are and writes the same UTF-8 bytes in
+  // upper-case hex, "!'()*" included; it only refuses lone surrogates.
+  test.each([
+    [' !"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~'],
+    ["!'()*"],
+    ['\u0000\t\n\r\u001f\u007f'],
+    ['José Ñandú, über Straße'],
+    ['¿Dónde? ¡Aquí! — 50 %'],
+    ['⏳ 🚧 👩‍🔧 🇲🇽'],
+    ['日本語 한국어 עברית'],
+    ['\u00a0\u2028\ufeff\uffff'],
+    [''],
+  ])('enc(%j) is what encodeURIComponent gives', (text) => {
+    expect(enc(text)).toBe(encodeURIComponent(text));
+    expect(decodeURIComponent(enc(text))).toBe(text);
+  });
+
+  test("each ASCII character is escaped unless it is a letter, a digit or one of -_.!~*'()", () => {
+    const unreserved = /^[A-Za-z0-9\-_.!~*'()]$/;
+    for (let code = 0; code < 128; code++) {
+      const ch = String.fromCharCode(code);
+      const escaped = '%' + code.toString(16).toUpperCase().padStart(2, '0');
+      expect([ch, enc(ch)]).toEqual([ch, unreserved.test(ch) ? ch : escaped]);
+    }
+  });
+
+  // Each lone surrogate becomes U+FFFD (EF BF BD); what stands beside it is kept, pairs too.
+  test.each([
+    ['\udc00', '%EF%BF%BD'],
+    ['a\udc00', 'a%EF%BF%BD'],
+    ['x\udc00y', 'x%EF%BF%BDy'],
+    ['\ud800z', '%EF%BF%BDz'],
+    ['\udc00\ud800', '%EF%BF%BD%EF%BF%BD'],
+    ['\ud800\ud800\udc00', '%EF%BF%BD%F0%90%80%80'],
+    ['𝄞\udc00𝄞', '%F0%9D%84%9E%EF%BF%BD%F0%9D%84%9E'],
+    ['a/\ud83d', 'a%2F%EF%BF%BD'],
+  ])('a lone surrogate in %j: %s', (text, encoded) => {
+    expect(enc(text)).toBe(encoded);
+  });
+
   test.each([
     [{ q: 'a=1&b=2' }],
     [{ name: 'Ana & Bo', zip: '78 701', note: '50%=half?#' }],

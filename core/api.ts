@@ -28,38 +28,20 @@ export type ApiOptions = {
   auth?: boolean;
 };
 
-const UNRESERVED = /[A-Za-z0-9\-_.!~*'()]/;
-
-function hex(byte: number): string {
-  return '%' + (byte < 16 ? '0' : '') + byte.toString(16).toUpperCase();
-}
+// A pair first, so that only a surrogate without its partner is left to match alone. (No u flag:
+// the bundler rewrites such a pattern into one that also takes the character before.)
+const SURROGATES = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
 
 /**
  * Percent-encodes UTF-8 text for a query value or one path segment: everything but letters,
  * digits and - _ . ! ~ * ' ( ) is escaped, so "/", "?", "#", "&" and "%" can never change the URL's
- * shape. A lone surrogate is sent as U+FFFD rather than failing the request.
+ * shape. A lone surrogate, which encodeURIComponent refuses, is sent as U+FFFD rather than failing
+ * the request.
  */
 export function enc(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    if (UNRESERVED.test(ch)) {
-      out += ch;
-      continue;
-    }
-    let cp = ch.codePointAt(0) ?? 0xfffd;
-    if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
-    if (cp < 0x80) out += hex(cp);
-    else if (cp < 0x800) out += hex(0xc0 | (cp >> 6)) + hex(0x80 | (cp & 0x3f));
-    else if (cp < 0x10000)
-      out += hex(0xe0 | (cp >> 12)) + hex(0x80 | ((cp >> 6) & 0x3f)) + hex(0x80 | (cp & 0x3f));
-    else
-      out +=
-        hex(0xf0 | (cp >> 18)) +
-        hex(0x80 | ((cp >> 12) & 0x3f)) +
-        hex(0x80 | ((cp >> 6) & 0x3f)) +
-        hex(0x80 | (cp & 0x3f));
-  }
-  return out;
+  return encodeURIComponent(
+    text.replace(SURROGATES, (found) => (found.length === 2 ? found : '\ufffd')),
+  );
 }
 
 /** "a=1&b=x%20y" from the parameters in their order; absent and empty values are left out. */
