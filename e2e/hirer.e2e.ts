@@ -96,20 +96,20 @@ test.describe('worker search', () => {
     await expect(page).toHaveURL(/\/pricing$/);
   });
 
-  test('with Plus but no pass the message button opens the plans screen', async ({
+  test('with Plus and no pass the banner counts Plus and the message button opens the chat', async ({
     page,
     request,
   }) => {
     const worker = await liveLaborer(request, 'Paco Plus', '78702');
     await hirerSignedIn(page, request, { plus: true });
-    const sent: string[] = [];
-    page.on('request', (req) => {
-      if (req.url().includes('/chat/start')) sent.push(req.url());
-    });
+    await expect(page.getByTestId('pass-banner')).toContainText('HIRING PASS ACTIVE');
+    const started = page.waitForRequest(
+      (req) => req.method() === 'POST' && req.url().endsWith('/api/chat/start'),
+    );
     const card = await revealCard(page, worker.user.user_id);
     await card.getByTestId(`contact-btn-${worker.user.user_id}`).click();
-    await expect(page).toHaveURL(/\/pricing$/);
-    expect(sent).toEqual([]);
+    expect((await started).postDataJSON()).toEqual({ laborer_id: worker.user.user_id });
+    await expect(page).toHaveURL(/\/thread\/thr_[\w-]+$/);
   });
 
   test('with a pass: filters, results, and a chat that opens the same thread twice', async ({
