@@ -226,6 +226,34 @@ describe('JobsTab', () => {
     ]);
   });
 
+  test('Retry asks again for industries that never came; ones that came are not asked for twice', async () => {
+    let down = true;
+    const app = await openApp('/jobs', {
+      user: LABORER,
+      handler: (req) => {
+        const path = req.path.split('?')[0];
+        if (down && (path === '/industries' || path === '/jobs')) {
+          return new TypeError('Network request failed');
+        }
+        if (path === '/industries') return { json: { industries: ['roofing'] } };
+        if (path === '/jobs') return { json: { jobs: [JOB] } };
+        return undefined;
+      },
+    });
+    await screen.findByTestId('load-failed');
+    down = false;
+    fireEvent.press(screen.getByTestId('load-failed-retry'));
+    expect(await screen.findByTestId('job-row-j1')).toBeTruthy();
+    expect(await screen.findByTestId('jobs-filter-industry-roofing')).toBeTruthy();
+    const industryAsks = () => app.sent.filter((req) => req.path === '/industries').length;
+    expect(industryAsks()).toBe(2);
+
+    // The chips are in now: a press asks only for jobs.
+    fireEvent.press(screen.getByTestId('jobs-sort-recent'));
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(industryAsks()).toBe(2);
+  });
+
   test.each([
     ['jobs that is not a list', { json: { jobs: { j1: JOB } } }],
     ['a text', { raw: 'Bad gateway', contentType: 'text/html' }],

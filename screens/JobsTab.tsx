@@ -147,20 +147,34 @@ export function JobsTab() {
     }
   }, []);
 
+  // The chips fail quietly; a Retry asks for them again if they never came.
+  const industriesIn = useRef(false);
+  const loadIndustries = useCallback(
+    () =>
+      getIndustries()
+        .then((reply) => {
+          if (!mounted.current) return;
+          industriesIn.current = true;
+          setIndustryOptions(reply.industries);
+        })
+        .catch(() => {}),
+    [],
+  );
+
   useEffect(() => {
     mounted.current = true;
-    getIndustries()
-      .then((reply) => {
-        if (mounted.current) setIndustryOptions(reply.industries);
-      })
-      .catch(() => {})
-      .finally(() => {
-        if (mounted.current) void loadJobs('', 'distance');
-      });
+    void loadIndustries().finally(() => {
+      if (mounted.current) void loadJobs('', 'distance');
+    });
     return () => {
       mounted.current = false;
     };
-  }, [loadJobs]);
+  }, [loadIndustries, loadJobs]);
+
+  const retry = () => {
+    if (!industriesIn.current) void loadIndustries();
+    void loadJobs(industryFilter, sortMode);
+  };
 
   const openJob = useCallback(
     (jobId: string) => router.push({ pathname: '/job/[id]', params: { id: jobId } }),
@@ -242,7 +256,7 @@ export function JobsTab() {
       {loading ? <Loading accessibilityLabel={t.a11y.loading} /> : null}
       {!loading && failure ? (
         <View style={styles.failed}>
-          <LoadFailed failure={failure} onRetry={() => loadJobs(industryFilter, sortMode)} />
+          <LoadFailed failure={failure} onRetry={retry} />
         </View>
       ) : null}
       {/* Hidden rather than unmounted while loading, so a reload with the same jobs redraws no row. */}
@@ -252,8 +266,11 @@ export function JobsTab() {
         data={jobList}
         keyExtractor={jobKey}
         renderItem={renderRow}
+        // While the failure state stands in for the list, nothing may say that no jobs match.
         ListEmptyComponent={
-          <Empty icon="briefcase-outline" title={t.jobs.noResults} testID="jobs-empty" />
+          failure ? null : (
+            <Empty icon="briefcase-outline" title={t.jobs.noResults} testID="jobs-empty" />
+          )
         }
         // About a screenful first, then small batches, so no single task draws many rows.
         initialNumToRender={6}

@@ -217,6 +217,25 @@ describe('LaborerHome', () => {
     });
   });
 
+  test('Retry also asks again for chip lists that never came, and only for those', async () => {
+    let down = true;
+    const app = await openDashboard({
+      'GET /skills': () =>
+        down ? new TypeError('Network request failed') : { json: { skills: ['painting'] } },
+      'GET /languages': () =>
+        down ? new TypeError('Network request failed') : { json: { languages: ['es'] } },
+      'GET /laborer/profile/me': () =>
+        down ? new TypeError('Network request failed') : { json: SAVED },
+    });
+    await screen.findByTestId('load-failed');
+    down = false;
+    fireEvent.press(screen.getByTestId('load-failed-retry'));
+    expect(await screen.findByTestId('lf-skill-painting')).toBeTruthy();
+    expect(screen.getByTestId('lf-language-es')).toBeTruthy();
+    expect(sentTo(app, 'GET /skills')).toHaveLength(2);
+    expect(sentTo(app, 'GET /languages')).toHaveLength(2);
+  });
+
   test('while the profile reply is held back there is no form to save', async () => {
     let answer: (reply: FakeReply) => void = () => {};
     await openDashboard({

@@ -127,19 +127,26 @@ export function LaborerHome() {
   const loaded = useRef(false);
   const busy = useRef({ toggling: false, saving: false });
 
-  useEffect(() => {
-    mounted.current = true;
+  // The chip lists fail quietly; a Retry of the profile asks for them again if they never came.
+  const lookupsIn = useRef(false);
+  const loadLookups = useCallback(() => {
     Promise.all([getSkills(), getLanguages()])
       .then(([skills, languages]) => {
         if (!mounted.current) return;
+        lookupsIn.current = true;
         setSkillOptions(skills.skills);
         setLanguageOptions(languages.languages);
       })
       .catch(() => {});
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadLookups();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [loadLookups]);
 
   const loadProfile = useCallback(async () => {
     const seq = ++loadSeq.current;
@@ -242,7 +249,13 @@ export function LaborerHome() {
 
       {!ready ? (
         failure ? (
-          <LoadFailed failure={failure} onRetry={loadProfile} />
+          <LoadFailed
+            failure={failure}
+            onRetry={() => {
+              if (!lookupsIn.current) loadLookups();
+              void loadProfile();
+            }}
+          />
         ) : (
           <Loading accessibilityLabel={t.a11y.loading} />
         )
