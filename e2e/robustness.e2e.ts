@@ -264,6 +264,7 @@ const targets: Target[] = [
     who: 'luis',
     start: '/',
     good: PROFILE,
+    firstLoad: {},
   },
   {
     endpoint: 'PATCH /laborer/availability',
@@ -297,6 +298,7 @@ const targets: Target[] = [
     who: 'luis',
     start: '/jobs',
     good: { jobs: [JOB] },
+    firstLoad: { unreadable: ['200 lists and objects swapped inside'] },
   },
   {
     endpoint: 'GET /industries',
@@ -351,6 +353,7 @@ const targets: Target[] = [
     start: '/profile',
     act: (page) => fromProfile(page, 'profile-my-applications'),
     good: { applications: [APPLICATION] },
+    firstLoad: { unreadable: ['200 lists and objects swapped inside'] },
   },
   // Hirer side
   {
@@ -417,6 +420,7 @@ const targets: Target[] = [
     start: '/profile',
     act: (page) => fromProfile(page, 'profile-my-jobs'),
     good: { jobs: [JOB, PAUSED] },
+    firstLoad: { unreadable: ['200 lists and objects swapped inside'] },
   },
   {
     endpoint: 'GET /jobs/job-1',
@@ -429,6 +433,8 @@ const targets: Target[] = [
     },
     good: JOB,
     fixtures: { ...PLUS, ...MY_JOBS },
+    alerts: true,
+    firstLoad: { unreadable: ['200 every field null', '200 numbers for text'] },
   },
   {
     endpoint: 'PATCH /jobs/job-1',
@@ -482,6 +488,7 @@ const targets: Target[] = [
     },
     good: { applications: [APPLICATION] },
     fixtures: MY_JOBS,
+    firstLoad: { unreadable: ['200 lists and objects swapped inside'] },
   },
   // Messaging
   {
@@ -490,6 +497,7 @@ const targets: Target[] = [
     who: 'dana',
     start: '/inbox',
     good: THREADS,
+    firstLoad: { unreadable: ['200 lists and objects swapped inside'] },
   },
   {
     endpoint: 'GET /chat/threads/th-1',
@@ -573,6 +581,7 @@ const targets: Target[] = [
     start: '/profile',
     act: (page) => fromProfile(page, 'profile-referrals'),
     good: REFERRALS,
+    firstLoad: { unreadable: ['200 every field null'] },
   },
 ];
 

@@ -31,7 +31,32 @@ export type Target = {
   alerts?: boolean;
   /** A bad reply may sign the person out (the user check); the sign-in screen then counts as fine. */
   mayLeaveSignedOut?: boolean;
+  /**
+   * The request is the first load of the screen the round ends on: a reply the screen cannot use
+   * must show the failure state ("load-failed"), never an empty result or a blank record, and a
+   * reply it can use must not. Error statuses and bodies that are not one JSON object always count
+   * as unusable; `unreadable` names the other malformed replies that this screen cannot read.
+   */
+  firstLoad?: { unreadable?: string[] };
 };
+
+// Replies that no screen can read as its record.
+const NOT_A_RECORD = new Set([
+  '200 empty body',
+  '200 text, not JSON',
+  '200 JSON null',
+  '200 a list for the object',
+]);
+
+/** Whether the screen must show its failure state for this reply. */
+export function mustShowFailure(target: Target, bad: BadReply): boolean {
+  if (!target.firstLoad) return false;
+  return (
+    bad.status >= 400 ||
+    NOT_A_RECORD.has(bad.name) ||
+    (target.firstLoad.unreadable ?? []).includes(bad.name)
+  );
+}
 
 type Tab = 'tab-home' | 'tab-jobs' | 'tab-inbox' | 'tab-profile';
 const TAB_PAGES: Record<Tab, string[]> = {
@@ -186,7 +211,14 @@ export async function sweep(page: Page, request: APIRequestContext, target: Targ
           .poll(() => dialogs.join('\n'), { ...POLL, message: 'no failure alert' })
           .toContain(alert);
       }
+      const failed = page.getByTestId('load-failed').filter({ visible: true });
+      if (mustShowFailure(target, bad)) {
+        await expect(failed.first(), 'no failure state').toBeVisible({ timeout: 5_000 });
+      }
       await settle(page, 150);
+      if (target.firstLoad && !mustShowFailure(target, bad) && (await failed.count()) > 0) {
+        problems.push('failure state for a reply the screen can read');
+      }
     } catch (error) {
       problems.push(String((error as Error).message).split('\n')[0]);
     }
@@ -196,9 +228,10 @@ export async function sweep(page: Page, request: APIRequestContext, target: Targ
       problems.push(`error boundary shown${cause ? ` (${cause.slice(0, 160)})` : ''}`);
     }
     const body = await page.locator('body').innerText();
-    // A screen may rightly show nothing but its spinner after a failed load.
+    // Outside a first load (start-up, say) a screen may rightly show nothing but its spinner; a
+    // first load that failed says why instead.
     const spinning = await page.getByRole('progressbar').first().isVisible();
-    if (body.trim() === '' && !spinning) problems.push('blank page');
+    if (body.trim() === '' && (!spinning || target.firstLoad)) problems.push('blank page');
     const garbled = body.match(GARBLED);
     if (garbled) problems.push(`garbled text "${garbled[0]}"`);
     for (const text of dialogs) {
