@@ -8,8 +8,9 @@ import { config } from '@/core/config';
 import { list, text } from '@/core/records';
 import type { ReferralEntry, ReferralSummary } from '@/core/records';
 import { useApp } from '@/core/session';
+import { formatDate } from '@/i18n/dates';
 import { fillRemaining } from '@/i18n/labels';
-import type { Catalogue } from '@/i18n/translations';
+import type { Catalogue, Lang } from '@/i18n/translations';
 import { showAlert } from '@/ui/alert';
 import { BackRow } from '@/ui/BackRow';
 import { Button } from '@/ui/Button';
@@ -57,11 +58,11 @@ function referralTag(t: Catalogue, status: unknown): { label: string; color: Tag
   }
 }
 
-/** The date alone, in the device locale's default form; empty when it cannot be read. */
-function dateOnly(value: unknown): string {
+/** The date alone, in the interface language's form; empty when it cannot be read. */
+function dateOnly(value: unknown, lang: Lang): string {
   if (typeof value !== 'string' || value === '') return '';
   const when = new Date(value);
-  return Number.isNaN(when.getTime()) ? '' : when.toLocaleDateString();
+  return Number.isNaN(when.getTime()) ? '' : formatDate(when, lang);
 }
 
 function Stat({ label, value, highlight }: { label: string; value: string; highlight?: boolean }) {
@@ -113,7 +114,9 @@ function readSummary(reply: unknown): ReferralSummary {
   return summary as ReferralSummary;
 }
 
-const HistoryRow = memo(function HistoryRow({ entry, t }: { entry: ReferralEntry; t: Catalogue }) {
+type HistoryRowProps = { entry: ReferralEntry; t: Catalogue; lang: Lang };
+
+const HistoryRow = memo(function HistoryRow({ entry, t, lang }: HistoryRowProps) {
   const tag = referralTag(t, entry.status);
   const name = text(entry.referee_name);
   return (
@@ -122,7 +125,7 @@ const HistoryRow = memo(function HistoryRow({ entry, t }: { entry: ReferralEntry
         <Text style={styles.historyName} numberOfLines={1}>
           {name !== '' ? name : t.referral.historyHeaderFriend}
         </Text>
-        <Muted style={styles.small}>{dateOnly(entry.created_at)}</Muted>
+        <Muted style={styles.small}>{dateOnly(entry.created_at, lang)}</Muted>
       </View>
       <View style={styles.historyEnd}>
         <Tag label={tag.label} color={tag.color} />
@@ -133,7 +136,7 @@ const HistoryRow = memo(function HistoryRow({ entry, t }: { entry: ReferralEntry
 });
 
 export function ReferralsScreen() {
-  const { t } = useApp();
+  const { t, lang } = useApp();
   const [summary, setSummary] = useState<ReferralSummary | null>(null);
   const [failure, setFailure] = useState<LoadFailure | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -278,7 +281,12 @@ export function ReferralsScreen() {
       ) : (
         <View style={styles.history}>
           {history.map((entry, index) => (
-            <HistoryRow key={text(entry.referral_id) || `#${index}`} entry={entry} t={t} />
+            <HistoryRow
+              key={text(entry.referral_id) || `#${index}`}
+              entry={entry}
+              t={t}
+              lang={lang}
+            />
           ))}
         </View>
       )}
