@@ -176,6 +176,7 @@ const targets: Target[] = [
     start: '/profile',
     good: USER,
     mayLeaveSignedOut: true,
+    startupCheck: true,
   },
   {
     endpoint: 'GET /chat/unread-count',

@@ -32,6 +32,11 @@ export type Target = {
   /** A bad reply may sign the person out (the user check); the sign-in screen then counts as fine. */
   mayLeaveSignedOut?: boolean;
   /**
+   * The start-up check of the stored token: a refusal (401, 403) signs out, any other error
+   * status keeps the token and stops at the start-up failure screen, which then counts as fine.
+   */
+  startupCheck?: boolean;
+  /**
    * The request is the first load of the screen the round ends on: a reply the screen cannot use
    * must show the failure state ("load-failed"), never an empty result or a blank record, and a
    * reply it can use must not. Error statuses and bodies that are not one JSON object always count
@@ -117,6 +122,8 @@ async function visibleTab(page: Page): Promise<boolean> {
 
 /** From wherever the round ended, back to the tabs and into another tab. */
 async function stillNavigable(page: Page, target: Target): Promise<string | null> {
+  // Retry and Sign out are the way on from there; the start-up tests walk them.
+  if (target.startupCheck && (await page.getByTestId('startup-failed').isVisible())) return null;
   for (let i = 0; i < 3 && !(await visibleTab(page)); i++) {
     if (target.mayLeaveSignedOut && (await page.getByTestId('auth-screen').isVisible())) {
       return null;
@@ -210,6 +217,12 @@ export async function sweep(page: Page, request: APIRequestContext, target: Targ
         await expect
           .poll(() => dialogs.join('\n'), { ...POLL, message: 'no failure alert' })
           .toContain(alert);
+      }
+      if (target.startupCheck && bad.status >= 400) {
+        const refused = bad.status === 401 || bad.status === 403;
+        const where = refused ? 'auth-screen' : 'startup-failed';
+        await expect(page.getByTestId(where), `not on ${where}`).toBeVisible({ timeout: 5_000 });
+        if (!refused) await expect(page.getByTestId('startup-retry')).toBeVisible();
       }
       const failed = page.getByTestId('load-failed').filter({ visible: true });
       if (mustShowFailure(target, bad)) {
