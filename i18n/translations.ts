@@ -263,6 +263,8 @@ const en = {
     transportProvided: 'Transport provided',
     transportSelf: 'Worker arranges transport',
     noMessages: 'No messages yet — say hi!',
+    // A reload failed once the thread was on screen; the next poll tries again.
+    reconnecting: 'Reconnecting…',
   },
   jobDetail: {
     back: 'Back',
@@ -611,6 +613,7 @@ const es: Catalogue = {
     transportProvided: 'Transporte incluido',
     transportSelf: 'El jornalero arregla el transporte',
     noMessages: 'Aún no hay mensajes — ¡saluda!',
+    reconnecting: 'Reconectando…',
   },
   jobDetail: {
     back: 'Atrás',

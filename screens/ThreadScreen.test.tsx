@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { cleanupAsync } from '@testing-library/react-native';
 import { Alert, FlatList, StyleSheet } from 'react-native';
@@ -565,15 +566,76 @@ describe('ThreadScreen polling', () => {
     for (const id of ['m-1', 'm-2']) expect(byId(data(), id)).toBe(byId(first, id));
   });
 
-  test('a poll that fails shows the detail and leaves', async () => {
-    let fail = false;
-    const app = await openThread(LABORER, () =>
-      fail ? { status: 500, json: { detail: 'Service down' } } : thread([fromHirer]),
+  describe('a poll that fails once the thread is on screen', () => {
+    afterEach(() => AsyncStorage.clear());
+
+    test.each([
+      ['an error reply', { status: 500, json: { detail: 'Service down' } }, 'en'],
+      ['no network', new TypeError('Network request failed'), 'en'],
+      ['an unreadable body', { raw: '', contentType: 'application/json' }, 'en'],
+      ['no network, in Spanish', new TypeError('Network request failed'), 'es'],
+    ] as const)(
+      '%s: the messages and the draft stay, a quiet line says so, polling goes on',
+      async (_name, failure, lang) => {
+        await AsyncStorage.setItem('vornak_lang', JSON.stringify(lang));
+        let fail = false;
+        const app = await openThread(LABORER, () =>
+          fail ? (failure as Reply) : thread([fromHirer]),
+        );
+        await screen.findByText(fromHirer.body);
+        fireEvent.changeText(screen.getByTestId('thread-input'), 'Yes, but only after');
+        fail = true;
+        await tick();
+        const line = await screen.findByTestId('thread-reconnecting');
+        expect(line).toHaveTextContent(translations[lang].threadExtra.reconnecting);
+        expect(alert).not.toHaveBeenCalled();
+        expect(app.getPathname()).toBe('/thread/t1');
+        expect(screen.getByText(fromHirer.body)).toBeTruthy();
+
+        // Still failing: the timer keeps trying, and the person keeps typing.
+        await tick();
+        await waitFor(() => expect(loads(app.sent)).toBe(3));
+        fireEvent.changeText(screen.getByTestId('thread-input'), 'Yes, but only after noon');
+        expect(screen.getByTestId('thread-reconnecting')).toBeTruthy();
+
+        fail = false;
+        await tick();
+        await waitFor(() => expect(screen.queryByTestId('thread-reconnecting')).toBeNull());
+        expect(screen.getByTestId('thread-input').props.value).toBe('Yes, but only after noon');
+        expect(screen.getByText(fromHirer.body)).toBeTruthy();
+        expect(alert).not.toHaveBeenCalled();
+      },
     );
-    await screen.findByText('Can you start Saturday?');
-    fail = true;
-    await tick();
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Service down', undefined));
-    await waitFor(() => expect(app.getPathname()).toBe('/inbox'));
+
+    // Two polls on their way at once; the line follows the newer of them.
+    test.each([
+      ['the newer one succeeds, then the older one fails', false, 'good', 'fail'],
+      ['the newer one fails, then the older one succeeds', true, 'fail', 'good'],
+    ])('%s: reconnecting line %s', async (_name, shown, newerReply, olderReply) => {
+      const { held, handler } = holdReplies();
+      let first = true;
+      const app = await openThread(LABORER, (req) => {
+        if (!first) return handler(req);
+        first = false;
+        return thread([fromHirer]);
+      });
+      await screen.findByText(fromHirer.body);
+      await tick();
+      await tick();
+      await waitFor(() => expect(held).toHaveLength(2));
+      const [older, newer] = held;
+      const answer = (which: string) =>
+        which === 'good' ? thread([fromHirer, fromLaborer]) : new TypeError('Network failed');
+
+      await act(async () => newer.answer(answer(newerReply)));
+      await act(async () => older.answer(answer(olderReply)));
+      // Both answers have been taken in: the good one's unread refresh went out.
+      await waitFor(() =>
+        expect(app.sent.filter((req) => req.path === '/chat/unread-count').length).toBe(3),
+      );
+      expect(screen.queryByTestId('thread-reconnecting') !== null).toBe(shown);
+      expect(screen.getByText(fromLaborer.body)).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+    });
   });
 });

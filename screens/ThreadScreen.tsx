@@ -198,6 +198,7 @@ export function ThreadScreen({ id }: { id: string }) {
   const [messages, setMessages] = useState<Message[]>([]);
   const [inputText, setInputText] = useState('');
   const [sending, setSending] = useState(false);
+  const [reconnecting, setReconnecting] = useState(false);
   const [inputHeight, setInputHeight] = useState(INPUT_MIN_HEIGHT);
   const listRef = useRef<FlatList<Message>>(null);
   const shown = useRef(false);
@@ -205,6 +206,8 @@ export function ThreadScreen({ id }: { id: string }) {
   const sendingNow = useRef(false);
   const latest = useRef(0);
   const applied = useRef(0);
+  // The newest request that failed; the line shows while it is newer than the newest applied.
+  const failed = useRef(0);
   const countAtJump = useRef(0);
 
   // Opened straight from a link there is nothing to go back to; the inbox stands in for it.
@@ -224,10 +227,18 @@ export function ThreadScreen({ id }: { id: string }) {
         const next = record !== null && typeof record === 'object' ? obj(record) : undefined;
         setThread((old) => (sameJson(old, next) ? old : (next as ThreadRecord | undefined)));
         setMessages((old) => keepUnchanged(old, readMessages(rows)));
+        setReconnecting(failed.current > applied.current);
       }
       void refreshUnread();
     } catch (error) {
       if (!shown.current || leaving.current) return;
+      // Once the thread is on screen a failed reload keeps it, and what is being typed; the
+      // timer tries again. An answer older than one already shown says nothing new.
+      if (applied.current > 0) {
+        failed.current = Math.max(failed.current, request);
+        setReconnecting(failed.current > applied.current);
+        return;
+      }
       leaving.current = true;
       showAlert(error instanceof ApiError ? error.detail : 'Could not load');
       leave();
@@ -371,6 +382,17 @@ export function ThreadScreen({ id }: { id: string }) {
           keyboardShouldPersistTaps="handled"
         />
 
+        {reconnecting ? (
+          <Text
+            style={styles.reconnecting}
+            testID="thread-reconnecting"
+            role="status"
+            aria-live="polite"
+          >
+            {t.threadExtra.reconnecting}
+          </Text>
+        ) : null}
+
         {locked ? (
           <View style={styles.locked} testID="thread-locked-banner">
             <Text style={styles.lockedText}>{t.threadExtra.waitingHirer}</Text>
@@ -446,6 +468,13 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   listContent: { flexGrow: 1, padding: space(4) },
+  reconnecting: {
+    color: colors.textDim,
+    fontSize: 12,
+    textAlign: 'center',
+    paddingHorizontal: space(4),
+    paddingVertical: space(1.5),
+  },
   gap: { height: space(2.5) },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   messageRow: { flexDirection: 'row' },
