@@ -10,7 +10,8 @@ import { list, obj } from '@/core/records';
 import { useApp } from '@/core/session';
 import { showAlert } from '@/ui/alert';
 import { BackRow } from '@/ui/BackRow';
-import { openBrowser } from '@/ui/browser';
+import { startBrowserVisit } from '@/ui/browser';
+import type { BrowserVisit } from '@/ui/browser';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { H1 } from '@/ui/H1';
@@ -71,13 +72,18 @@ export function PricingScreen() {
     if (visitingRef.current) return;
     visitingRef.current = true;
     setVisiting(path);
+    let visit: BrowserVisit | undefined;
     try {
+      // Before anything is awaited: the browser opens a window only while the press is fresh.
+      visit = startBrowserVisit();
       const reply = obj(
         await api(path, { method: 'POST', body: { origin_url: config.webOrigin } }),
       );
-      await openBrowser(reply.url);
+      await visit.open(reply.url);
       await loadStatuses();
     } catch (error) {
+      // The window goes before the alert, so no blank page is left waiting behind it.
+      visit?.cancel();
       showAlert(error instanceof ApiError ? error.detail : t.pricing.failed);
     } finally {
       visitingRef.current = false;

@@ -4,7 +4,7 @@ import type { AppStateStatus } from 'react-native';
 
 import { describeOn } from '@/testing/platform';
 
-import { isWebAddress, openBrowser, RefusedAddress } from './browser';
+import { isWebAddress, openBrowser, RefusedAddress, startBrowserVisit } from './browser';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 const openBrowserAsync = WebBrowser.openBrowserAsync as jest.Mock;
@@ -125,8 +125,24 @@ describe('openBrowser', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
+    /** A window as the browser hands it over: an address it cannot parse throws on assignment. */
     function fakeWindow() {
-      const win = { closed: false, opener: {} as unknown, location: { href: 'about:blank' } };
+      let href = 'about:blank';
+      const win = {
+        closed: false,
+        opener: {} as unknown,
+        location: {
+          get href() {
+            return href;
+          },
+          set href(value: string) {
+            href = new URL(value).href;
+          },
+        },
+        close: jest.fn(() => {
+          win.closed = true;
+        }),
+      };
       const open = jest.fn(() => win);
       (window as unknown as { open: unknown }).open = open;
       return { win, open };
@@ -151,6 +167,81 @@ describe('openBrowser', () => {
     test('a blocked window is a failure', async () => {
       (window as unknown as { open: unknown }).open = jest.fn(() => null);
       await expect(openBrowser('https://vornak.example/x')).rejects.toThrow(/blocked/);
+    });
+
+    test('an address the browser cannot load leaves no window behind', async () => {
+      const { win } = fakeWindow();
+      await expect(openBrowser('http://[')).rejects.toThrow();
+      expect(win.close).toHaveBeenCalled();
+    });
+
+    describe('a visit started before its address has come', () => {
+      test('opens a blank window at once, then shows the page in it and waits', async () => {
+        const { win, open } = fakeWindow();
+        const visit = startBrowserVisit();
+        expect(open).toHaveBeenCalledWith('about:blank', '_blank');
+        expect(win.opener).toBeNull();
+        expect(win.location.href).toBe('about:blank');
+
+        const shown = visit.open('http://localhost:8787/checkout/abc');
+        expect(win.location.href).toBe('http://localhost:8787/checkout/abc');
+        await jest.advanceTimersByTimeAsync(5000);
+        expect(await settled(shown)).toBe(false);
+        win.closed = true;
+        await jest.advanceTimersByTimeAsync(1000);
+        await shown;
+        expect(open).toHaveBeenCalledTimes(1);
+        expect(win.close).not.toHaveBeenCalled();
+        expect(openBrowserAsync).not.toHaveBeenCalled();
+      });
+
+      test('given up, it closes the window', () => {
+        const { win } = fakeWindow();
+        startBrowserVisit().cancel();
+        expect(win.close).toHaveBeenCalled();
+      });
+
+      const REFUSED = /Only http and https/;
+      // What the browser says when it cannot parse an address it is told to load.
+      const UNPARSABLE = /Invalid URL/;
+      test.each([
+        ['a javascript: address', 'javascript:alert(1)', REFUSED],
+        ['no address', undefined, REFUSED],
+        ['an address with a broken host', 'http://[', UNPARSABLE],
+        ['an address with nothing after the "@"', 'https://@', UNPARSABLE],
+      ])('%s: a failure, and the window is closed', async (_name, url, failure) => {
+        const { win } = fakeWindow();
+        const visit = startBrowserVisit();
+        await expect(visit.open(url)).rejects.toThrow(failure);
+        expect(win.close).toHaveBeenCalled();
+        expect(win.location.href).toBe('about:blank');
+        expect(jest.getTimerCount()).toBe(0);
+      });
+
+      test('a blocked window fails at once, before anything is asked for', () => {
+        (window as unknown as { open: unknown }).open = jest.fn(() => null);
+        expect(() => startBrowserVisit()).toThrow(/blocked/);
+      });
+    });
+  });
+
+  describeOn('ios', 'android')('a visit started before its address has come, on phones', () => {
+    test('opens nothing until the address is there, then the system browser', async () => {
+      const open = jest.fn();
+      (window as unknown as { open: unknown }).open = open;
+      const visit = startBrowserVisit();
+      expect(openBrowserAsync).not.toHaveBeenCalled();
+      visit.cancel();
+      await visit.open('https://vornak.example/checkout/1');
+      expect(openBrowserAsync).toHaveBeenCalledWith('https://vornak.example/checkout/1');
+      expect(open).not.toHaveBeenCalled();
+    });
+
+    test('refuses an address that is not a web page', async () => {
+      await expect(startBrowserVisit().open('javascript:alert(1)')).rejects.toBeInstanceOf(
+        RefusedAddress,
+      );
+      expect(openBrowserAsync).not.toHaveBeenCalled();
     });
   });
 });
