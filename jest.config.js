@@ -6,6 +6,7 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 // Tests that pick their expectation by `Platform.OS`. They run under all projects, so keep this
 // to the modules that branch: the rest gains nothing from a second or third run.
 const PLATFORM_TESTS = [
+  'core/foreground.test.tsx',
   'core/storage.test.ts',
   'ui/alert.test.ts',
   'ui/browser.test.ts',

@@ -13,6 +13,7 @@ import { translations } from '@/i18n/translations';
 import type { Catalogue, Lang } from '@/i18n/translations';
 
 import { ApiError, api, clearToken, getToken, setRequestLanguage, setToken } from './api';
+import { useForegroundInterval } from './foreground';
 import { storage } from './storage';
 
 export const LANG_KEY = 'vornak_lang';
@@ -184,14 +185,12 @@ export function AppProvider({ children }: { children: ReactNode }) {
     };
   }, [checkSession, setLang]);
 
-  useEffect(() => {
-    if (!user) return;
-    // With a user signed in, refreshUnread sets state only after its request returns.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    refreshUnread();
-    const timer = setInterval(refreshUnread, UNREAD_POLL_MS);
-    return () => clearInterval(timer);
+  // One callback per user record, so every new record starts the poll over; a tick of a poll that
+  // a newer record has replaced asks nothing.
+  const pollUnread = useCallback(() => {
+    if (user && userRef.current === user) void refreshUnread();
   }, [user, refreshUnread]);
+  useForegroundInterval(pollUnread, UNREAD_POLL_MS, user !== null);
 
   const toggleLang = useCallback(() => {
     const next: Lang = langRef.current === 'en' ? 'es' : 'en';
