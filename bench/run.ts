@@ -301,7 +301,8 @@ async function main() {
       path: `/thread/${threadId}`,
       token: dana,
       list: byTestId('thread-messages'),
-      row: `${byTestId('thread-messages')} > div > div`,
+      // Message cells: the list also holds empty spacers standing for the rows it has not drawn.
+      row: `${byTestId('thread-messages')} > div > div:not(:empty)`,
       text: 'Message ',
       data: `/api/chat/threads/${threadId}`,
     });

@@ -1,6 +1,7 @@
-// The conversation as a person meets it when the service stops or fails while a message is half
-// typed. The service is stopped for one page only, by refusing that page's connections to /api;
-// the shared test service keeps running for the other journeys.
+// The conversation as a person meets it when things go wrong: the service stops or fails while a
+// message is half typed, and a screen reader walks the messages. The service is stopped for one
+// page only, by refusing that page's connections to /api; the shared test service keeps running
+// for the other journeys.
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
@@ -144,5 +145,87 @@ test.describe('a failed poll once the thread is open', () => {
     await expect(page.getByTestId('inbox-page')).toBeVisible();
     expect(dialogs).toEqual(['Could not load']);
     await expect(page.getByTestId('thread-reconnecting')).toHaveCount(0);
+  });
+});
+
+/** The note numbers in `text`, in the order they stand there. */
+const noteNumbers = (text: string) =>
+  [...text.matchAll(/Note (\d+) of the day/g)].map((match) => Number(match[1]));
+
+const count = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/** Each number once, smallest first. */
+const rising = (numbers: number[]) => [...new Set(numbers)].sort((a, b) => a - b);
+
+test.describe('reading order', () => {
+  test('the page reads the conversation oldest to newest, as the screen shows it', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    const { hirer, laborer, threadId } = await pair(request, 'Quinn Adler', 'Dario Celis');
+    const TOTAL = 40;
+    for (const n of count(1, TOTAL)) {
+      await say(request, n % 2 ? hirer : laborer, threadId, `Note ${n} of the day`);
+    }
+    await openThread(page, laborer, threadId);
+    const list = page.getByTestId('thread-messages');
+    const notes = list.getByText(/^Note \d+ of the day$/);
+    // Still opened on the newest message.
+    await expect(list.getByText(`Note ${TOTAL} of the day`)).toBeInViewport();
+
+    /** What a screen reader reads, the page's own order and the order on screen, of the notes drawn. */
+    const orders = async () => {
+      const read = noteNumbers(await list.ariaSnapshot());
+      const inPage = noteNumbers((await notes.allTextContents()).join('\n'));
+      const boxes = await notes.evaluateAll((els) =>
+        els.map((el) => ({ text: el.textContent ?? '', top: el.getBoundingClientRect().top })),
+      );
+      const onScreen = noteNumbers(
+        boxes
+          .sort((a, b) => a.top - b.top)
+          .map((box) => box.text)
+          .join('\n'),
+      );
+      return { read, inPage, onScreen };
+    };
+
+    // The list draws only some rows and keeps drawing in batches, so the three reads are
+    // compared until they are of one moment. Rows it has not drawn may leave gaps.
+    const expectOrders = (check: (read: number[]) => void) =>
+      expect(async () => {
+        const { read, inPage, onScreen } = await orders();
+        expect(read).toEqual(rising(read));
+        check(read);
+        expect(inPage).toEqual(read);
+        expect(onScreen).toEqual(read);
+      }).toPass({ timeout: 10_000 });
+
+    await expectOrders((read) => expect(read.at(-1)).toBe(TOTAL));
+
+    // Back to the start of the conversation: the first note reads first.
+    await list.hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, -4_000);
+      await expect(list.getByText('Note 1 of the day')).toBeInViewport({ timeout: 1_000 });
+    }).toPass({ timeout: 20_000 });
+    await expectOrders((read) => expect(read[0]).toBe(1));
+  });
+
+  test('a message that arrives by poll is read last, where it is shown', async ({
+    page,
+    request,
+  }) => {
+    const { hirer, laborer, threadId } = await pair(request, 'Rhea Moss', 'Elio Paz');
+    for (const n of count(1, 3)) await say(request, hirer, threadId, `Note ${n} of the day`);
+    await openThread(page, laborer, threadId);
+    const list = page.getByTestId('thread-messages');
+    await expect(list).toContainText('Note 3 of the day');
+    expect(noteNumbers(await list.ariaSnapshot())).toEqual([1, 2, 3]);
+
+    await say(request, hirer, threadId, 'Note 4 of the day');
+    await expect(list.getByText('Note 4 of the day')).toBeInViewport(ONE_POLL);
+    expect(noteNumbers(await list.ariaSnapshot())).toEqual([1, 2, 3, 4]);
   });
 });

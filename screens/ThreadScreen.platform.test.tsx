@@ -12,11 +12,11 @@ const THREAD = {
   origin: 'direct',
 };
 
-async function openThread() {
+async function openThread(messages: object[] = []) {
   const app = await openApp('/thread/t1', {
     user: LABORER,
     handler: (req: SentRequest) => {
-      if (req.path === '/chat/threads/t1') return { json: { thread: THREAD, messages: [] } };
+      if (req.path === '/chat/threads/t1') return { json: { thread: THREAD, messages } };
       if (req.path === '/chat/threads/t1/messages') return { json: { message_id: 'm1' } };
       return undefined;
     },
@@ -69,5 +69,27 @@ describe('in the browser', () => {
     await waitFor(() => expect(app.sent.some((req) => req.method === 'POST')).toBe(true));
     await waitFor(() => expect(box().height).toBe(48));
     expect(screen.getByTestId('thread-input').props.value).toBe('');
+  });
+
+  test('the rows stand in the page oldest first, the order a screen reader reads', async () => {
+    const notes = ['Oldest', 'Middle', 'Newest'].map((body, i) => ({
+      message_id: `m${i}`,
+      sender_id: 'u-hir',
+      sender_name: 'Dana',
+      body,
+      message_type: 'text',
+    }));
+    await openThread(notes);
+    await screen.findByText('Newest');
+    jest.replaceProperty(Platform, 'OS', 'web');
+    // Any redraw takes the browser's list; typing is one.
+    fireEvent.changeText(screen.getByTestId('thread-input'), 'Hi');
+    await waitFor(() =>
+      expect(screen.getAllByText(/^(Oldest|Middle|Newest)$/).map((n) => n.props.children)).toEqual([
+        'Oldest',
+        'Middle',
+        'Newest',
+      ]),
+    );
   });
 });

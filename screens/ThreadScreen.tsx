@@ -1,16 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Children, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Ref } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   TouchableOpacity,
   View,
 } from 'react-native';
-import type { TextInputContentSizeChangeEvent } from 'react-native';
+import type { ScrollViewProps, TextInputContentSizeChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError, api, enc } from '@/core/api';
@@ -191,6 +193,17 @@ function Gap() {
 function keyOf(message: Message, index: number): string {
   return text(message.message_id) || `message-${index}`;
 }
+
+/**
+ * The inverted list stands its rows in the page newest first and flips them on screen; a screen
+ * reader follows the page, so it would read the conversation backwards. Here the rows go into
+ * the page oldest first and are laid out from the end, so each stays where the list put it.
+ */
+function ReadingOrderScroll({ children, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+  return <ScrollView {...props}>{Children.toArray(children).reverse()}</ScrollView>;
+}
+
+const renderReadingOrder = (props: ScrollViewProps) => <ReadingOrderScroll {...props} />;
 
 export function ThreadScreen({ id }: { id: string }) {
   const { t, user, refreshUnread } = useApp();
@@ -378,7 +391,8 @@ export function ThreadScreen({ id }: { id: string }) {
           }
           onContentSizeChange={onContentSizeChange}
           style={styles.fill}
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={[styles.listContent, Platform.OS === 'web' && styles.fromEnd]}
+          renderScrollComponent={Platform.OS === 'web' ? renderReadingOrder : undefined}
           keyboardShouldPersistTaps="handled"
         />
 
@@ -468,6 +482,8 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   listContent: { flexGrow: 1, padding: space(4) },
+  // Rows stand in the page in reading order; laid out from the end they keep their places.
+  fromEnd: { flexDirection: 'column-reverse', justifyContent: 'flex-end' },
   reconnecting: {
     color: colors.textDim,
     fontSize: 12,
