@@ -1,7 +1,7 @@
 // The conversation as a person meets it when things go wrong: the service stops or fails while a
-// message is half typed, and a screen reader walks the messages. The service is stopped for one
-// page only, by refusing that page's connections to /api; the shared test service keeps running
-// for the other journeys.
+// message is half typed, a reply repeats a message, an offer button is pressed twice, and a screen
+// reader walks the messages. The service is stopped for one page only, by refusing that page's
+// connections to /api; the shared test service keeps running for the other journeys.
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
@@ -228,4 +228,75 @@ test.describe('reading order', () => {
     await expect(list.getByText('Note 4 of the day')).toBeInViewport(ONE_POLL);
     expect(noteNumbers(await list.ariaSnapshot())).toEqual([1, 2, 3, 4]);
   });
+});
+
+test.describe('repeats and double presses', () => {
+  test('a reply that repeats messages draws each once, in order', async ({ page, request }) => {
+    const { hirer, laborer, threadId } = await pair(request, 'Sana Holt', 'Fito Lara');
+    for (const n of count(1, 3)) await say(request, hirer, threadId, `Note ${n} of the day`);
+    await startSession(page, laborer, 'en');
+    // The service sends every message twice, the repeats out of place.
+    await page.route(`${API}/chat/threads/${threadId}`, async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const response = await route.fetch();
+      const json = await response.json();
+      const [a, b, c] = json.messages;
+      await route.fulfill({ response, json: { ...json, messages: [a, b, a, c, b, c] } });
+    });
+    await page.goto(`/thread/${threadId}`);
+    const list = page.getByTestId('thread-messages');
+    await expect(list).toContainText('Note 3 of the day');
+    for (const n of count(1, 3)) {
+      await expect(list.getByText(`Note ${n} of the day`)).toHaveCount(1);
+    }
+    expect(noteNumbers(await list.ariaSnapshot())).toEqual([1, 2, 3]);
+    // A poll with the same repeats changes nothing.
+    await page.waitForResponse((r) => r.url() === `${API}/chat/threads/${threadId}`, ONE_POLL);
+    for (const n of count(1, 3)) {
+      await expect(list.getByText(`Note ${n} of the day`)).toHaveCount(1);
+    }
+  });
+
+  for (const action of ['accept', 'reject'] as const) {
+    test(`a double press on ${action} sends one answer`, async ({ page, request }) => {
+      const { hirer, laborer, threadId } = await pair(request, 'Tess Ruiz', 'Gil Ocampo');
+      const { offer_id: offerId } = await asUser<{ offer_id: string }>(
+        request,
+        hirer,
+        'POST',
+        `/chat/threads/${threadId}/offers`,
+        {
+          rate_amount: 30,
+          rate_type: 'hourly',
+          duration_hours: 6,
+          location: '88 Birch Lane',
+          transport_included: false,
+        },
+      );
+      await openThread(page, laborer, threadId);
+      const dialogs = dialogsOf(page);
+      // Each answer is held back until the test lets it go, so both presses land while it runs.
+      let answers = 0;
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`${API}/chat/offers/${offerId}/respond`, async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        answers += 1;
+        await released;
+        await route.continue();
+      });
+
+      const button = page.getByTestId(`offer-${action}-${offerId}`);
+      await button.dblclick();
+      await expect.poll(() => answers).toBeGreaterThanOrEqual(1);
+      release();
+      await expect(button).toHaveCount(0);
+      await expect(page.getByTestId('thread-messages')).toContainText(
+        action === 'accept' ? 'OFFER ACCEPTED' : 'OFFER REJECTED',
+      );
+      expect(answers).toBe(1);
+      // A second answer would have met "already accepted" from the service.
+      expect(dialogs).toEqual([]);
+    });
+  }
 });

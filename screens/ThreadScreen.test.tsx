@@ -10,7 +10,14 @@ import { deferred, header, holdReplies } from '@/testing/fetch';
 import type { FakeReply, SentRequest } from '@/testing/fetch';
 import { colors } from '@/ui/theme';
 
-import { THREAD_POLL_MS, canRespond, isLocked, keepUnchanged, rateLine } from './ThreadScreen';
+import {
+  THREAD_POLL_MS,
+  canRespond,
+  isLocked,
+  keepUnchanged,
+  rateLine,
+  readMessages,
+} from './ThreadScreen';
 
 const { en } = translations;
 
@@ -183,6 +190,27 @@ describe('keepUnchanged', () => {
   });
 });
 
+describe('readMessages', () => {
+  const note = (id: unknown, body: string) => ({ ...fromHirer, message_id: id, body });
+
+  test.each([
+    [
+      'a repeat keeps the first place and the first copy',
+      [note('a', 'one'), note('b', 'two'), note('a', 'one again'), note('c', 'three')],
+      ['one', 'two', 'three'],
+    ],
+    ['a number and its text are one id', [note(7, 'seven'), note('7', 'seven again')], ['seven']],
+    [
+      'records without an id are all kept, repeats among the others are not',
+      [note(undefined, 'x'), note('', 'y'), note(null, 'z'), note('b', 'b'), note('b', 'b')],
+      ['x', 'y', 'z', 'b'],
+    ],
+    ['entries that are not records are left out', [null, 3, [note('a', 'in a list')]], []],
+  ])('%s', (_name, rows, bodies) => {
+    expect(readMessages(rows).map((message) => message.body)).toEqual(bodies);
+  });
+});
+
 describe('ThreadScreen', () => {
   test.each([
     ['hirer', HIRER, 'Luis Ortega'],
@@ -338,7 +366,84 @@ describe('ThreadScreen', () => {
     });
   });
 
+  describe('a reply that repeats messages', () => {
+    let consoleError: jest.SpyInstance;
+    beforeEach(() => {
+      consoleError = jest.spyOn(console, 'error');
+    });
+    afterEach(() => consoleError.mockRestore());
+    const keyWarnings = () =>
+      consoleError.mock.calls.filter((call) => /same key/i.test(call.map(String).join(' ')));
+    const drawnBodies = () =>
+      (screen.UNSAFE_getByType(FlatList).props.data as Message[]).map((m) => m.body).reverse();
+
+    test.each([
+      [
+        'a repeated message id',
+        [fromHirer, fromLaborer, { ...fromHirer }, { ...fromLaborer, body: 'Changed copy' }],
+        [fromHirer.body, fromLaborer.body],
+      ],
+      [
+        'a message without an id next to one whose id looks like a place',
+        [
+          { ...fromHirer, message_id: undefined, body: 'No id' },
+          { ...fromLaborer, message_id: 'message-1', body: 'Id of its own' },
+        ],
+        ['No id', 'Id of its own'],
+      ],
+    ])('%s: each is drawn once, in order, without key warnings', async (_name, rows, bodies) => {
+      await openThread(LABORER, () => thread(rows));
+      await screen.findByText(bodies[bodies.length - 1]);
+      for (const body of bodies) expect(screen.getAllByText(body)).toHaveLength(1);
+      expect(drawnBodies()).toEqual(bodies);
+      expect(keyWarnings()).toEqual([]);
+    });
+  });
+
   describe('answering an offer', () => {
+    test.each([
+      ['accept', 'accept', 'accepted'],
+      ['accept', 'reject', 'accepted'],
+      ['reject', 'reject', 'rejected'],
+      ['reject', 'accept', 'rejected'],
+    ])(
+      'a press on %s, then on %s before the answer comes, sends one request',
+      async (first, second, status) => {
+        const reply = deferred<FakeReply>();
+        let answered = false;
+        const app = await openThread(
+          LABORER,
+          () => thread([offer('o1', answered ? { offer_status: status } : {}), offer('o2')]),
+          {
+            'POST /chat/offers/o1/respond': async () => {
+              const out = await reply.promise;
+              answered = true;
+              return out;
+            },
+          },
+        );
+        const button = await screen.findByTestId(`offer-${first}-o1`);
+        // Both taps land before the screen redraws, as a quick double tap does.
+        act(() => {
+          fireEvent.press(button);
+          fireEvent.press(screen.getByTestId(`offer-${second}-o1`));
+        });
+        // The offer's buttons wait for the answer; another offer's do not.
+        await waitFor(() => expect(screen.getByTestId('offer-accept-o1')).toBeDisabled());
+        expect(screen.getByTestId('offer-reject-o1')).toBeDisabled();
+        expect(screen.getByTestId('offer-accept-o2')).toBeEnabled();
+        fireEvent.press(screen.getByTestId(`offer-${second}-o1`));
+
+        await act(async () => reply.resolve({ json: { ok: true } }));
+        await waitFor(() => expect(screen.queryByTestId('offer-accept-o1')).toBeNull());
+        const answers = app.sent.filter((req) => req.method === 'POST');
+        expect(answers.map((req) => [req.path, req.body])).toEqual([
+          ['/chat/offers/o1/respond', { action: first }],
+        ]);
+        expect(alert).not.toHaveBeenCalled();
+      },
+    );
+
     test.each(['accept', 'reject'])(
       '%s posts the action and the reload removes the buttons',
       async (action) => {
@@ -377,6 +482,11 @@ describe('ThreadScreen', () => {
       await waitFor(() => expect(alert).toHaveBeenCalledWith(text, undefined));
       expect(screen.getByTestId('offer-accept-o1')).toBeTruthy();
       expect(loads(app.sent)).toBe(1);
+      // The failed answer no longer holds the buttons: the person can try again.
+      await waitFor(() => expect(screen.getByTestId('offer-accept-o1')).toBeEnabled());
+      fireEvent.press(screen.getByTestId('offer-reject-o1'));
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+      expect(app.sent.filter((req) => req.method === 'POST')).toHaveLength(2);
     });
   });
 

@@ -96,21 +96,30 @@ export function keepUnchanged(previous: Message[], next: Message[]): Message[] {
   return same ? previous : merged;
 }
 
-function readMessages(value: unknown): Message[] {
-  return list<unknown>(value).filter(
-    (item) => item !== null && typeof item === 'object' && !Array.isArray(item),
-  ) as Message[];
+/** The reply's message records, each once: a repeated `message_id` keeps its first place. */
+export function readMessages(value: unknown): Message[] {
+  const seen = new Set<string>();
+  return list<unknown>(value).filter((item) => {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) return false;
+    const id = text((item as Message).message_id);
+    if (id === '') return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  }) as Message[];
 }
 
 type RowProps = {
   message: Message;
   mine: boolean;
   viewerIsLaborer: boolean;
+  /** An answer to this row's offer is on its way. */
+  answering: boolean;
   t: Catalogue;
   onRespond: (offerId: string, action: 'accept' | 'reject') => void;
 };
 
-function OfferCard({ message, mine, viewerIsLaborer, t, onRespond }: RowProps) {
+function OfferCard({ message, mine, viewerIsLaborer, answering, t, onRespond }: RowProps) {
   const offer = obj(message.offer);
   const status = offerStatus(message);
   const statusText =
@@ -141,9 +150,12 @@ function OfferCard({ message, mine, viewerIsLaborer, t, onRespond }: RowProps) {
           <TouchableOpacity
             testID={`offer-accept-${offerId}`}
             onPress={() => onRespond(offerId, 'accept')}
+            disabled={answering}
             activeOpacity={0.85}
             accessibilityRole="button"
-            style={[styles.offerButton, styles.accept]}
+            accessibilityState={{ disabled: answering, busy: answering }}
+            aria-disabled={answering}
+            style={[styles.offerButton, styles.accept, answering && styles.inactive]}
           >
             <Text style={[styles.offerButtonText, { color: colors.white }]}>
               {t.chat.offerAccept}
@@ -152,9 +164,12 @@ function OfferCard({ message, mine, viewerIsLaborer, t, onRespond }: RowProps) {
           <TouchableOpacity
             testID={`offer-reject-${offerId}`}
             onPress={() => onRespond(offerId, 'reject')}
+            disabled={answering}
             activeOpacity={0.85}
             accessibilityRole="button"
-            style={[styles.offerButton, styles.reject]}
+            accessibilityState={{ disabled: answering, busy: answering }}
+            aria-disabled={answering}
+            style={[styles.offerButton, styles.reject, answering && styles.inactive]}
           >
             <Text style={[styles.offerButtonText, { color: colors.text }]}>
               {t.chat.offerReject}
@@ -190,8 +205,10 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+// Two families, so a record without an id can never take the key of one whose id looks alike.
 function keyOf(message: Message, index: number): string {
-  return text(message.message_id) || `message-${index}`;
+  const id = text(message.message_id);
+  return id === '' ? `at:${index}` : `id:${id}`;
 }
 
 /**
@@ -212,6 +229,7 @@ export function ThreadScreen({ id }: { id: string }) {
   const [inputText, setInputText] = useState('');
   const [sending, setSending] = useState(false);
   const [reconnecting, setReconnecting] = useState(false);
+  const [answering, setAnswering] = useState<ReadonlySet<string>>(() => new Set());
   const [inputHeight, setInputHeight] = useState(INPUT_MIN_HEIGHT);
   const listRef = useRef<FlatList<Message>>(null);
   const shown = useRef(false);
@@ -221,6 +239,7 @@ export function ThreadScreen({ id }: { id: string }) {
   const applied = useRef(0);
   // The newest request that failed; the line shows while it is newer than the newest applied.
   const failed = useRef(0);
+  const answeringNow = useRef(new Set<string>());
   const countAtJump = useRef(0);
 
   // Opened straight from a link there is nothing to go back to; the inbox stands in for it.
@@ -298,13 +317,23 @@ export function ThreadScreen({ id }: { id: string }) {
 
   const respondOffer = useCallback(
     async (offerId: string, action: 'accept' | 'reject') => {
+      // One answer per offer at a time: a second press would be refused as already answered.
+      if (answeringNow.current.has(offerId)) return;
+      answeringNow.current.add(offerId);
+      setAnswering(new Set(answeringNow.current));
       try {
-        await api(`/chat/offers/${enc(offerId)}/respond`, { method: 'POST', body: { action } });
-      } catch (error) {
-        showAlert(error instanceof ApiError ? error.detail : 'Failed');
-        return;
+        try {
+          await api(`/chat/offers/${enc(offerId)}/respond`, { method: 'POST', body: { action } });
+        } catch (error) {
+          showAlert(error instanceof ApiError ? error.detail : 'Failed');
+          return;
+        }
+        // Held until the reload, which takes the buttons away.
+        await loadThread();
+      } finally {
+        answeringNow.current.delete(offerId);
+        setAnswering(new Set(answeringNow.current));
       }
-      await loadThread();
     },
     [loadThread],
   );
@@ -321,11 +350,12 @@ export function ThreadScreen({ id }: { id: string }) {
         message={item}
         mine={isMine(user, item)}
         viewerIsLaborer={viewerIsLaborer}
+        answering={answering.has(text(item.offer_id))}
         t={t}
         onRespond={onRespond}
       />
     ),
-    [user, viewerIsLaborer, t, onRespond],
+    [user, viewerIsLaborer, answering, t, onRespond],
   );
 
   // The list is drawn bottom up, so a long thread opens on its newest messages without first
