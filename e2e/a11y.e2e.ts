@@ -45,7 +45,13 @@ const JOB_ROW = /^job-row-/;
 const CASES: Case[] = [
   { name: 'sign-in', who: 'guest', path: () => '/login', ready: () => 'auth-submit-btn' },
   { name: 'sign-up', who: 'guest', path: () => '/signup', ready: () => 'auth-agree-checkbox' },
-  { name: 'not found', who: 'guest', path: () => '/no/such/page', ready: () => 'not-found-page' },
+  // A signed-out person on an unknown address is sent to the sign-in screen.
+  {
+    name: 'unknown address',
+    who: 'guest',
+    path: () => '/no/such/page',
+    ready: () => 'auth-submit-btn',
+  },
 
   { name: 'dashboard', who: 'laborer', path: () => '/', ready: () => 'laborer-dashboard' },
   { name: 'job board', who: 'laborer', path: () => '/jobs', ready: () => JOB_ROW },
