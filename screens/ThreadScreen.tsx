@@ -16,6 +16,7 @@ import type { ScrollViewProps, TextInputContentSizeChangeEvent } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError, api, enc } from '@/core/api';
+import { useForegroundInterval } from '@/core/foreground';
 import { list, obj, offerStatus, text } from '@/core/records';
 import type { Message, ThreadRecord } from '@/core/records';
 import { useApp } from '@/core/session';
@@ -277,18 +278,16 @@ export function ThreadScreen({ id }: { id: string }) {
     }
   }, [id, refreshUnread, leave]);
 
+  // Before the poll below, so its first load already counts as shown.
   useEffect(() => {
     shown.current = true;
     leaving.current = false;
-    // loadThread sets state only once its request has come back.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadThread();
-    const timer = setInterval(() => void loadThread(), THREAD_POLL_MS);
     return () => {
       shown.current = false;
-      clearInterval(timer);
     };
   }, [loadThread]);
+  // Paused while the app is in the background or the page is hidden; one load on return.
+  useForegroundInterval(loadThread, THREAD_POLL_MS);
 
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(scrollTimer.current), []);
