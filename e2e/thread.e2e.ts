@@ -5,6 +5,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
+import { dayOf, messageTime } from '../i18n/times';
 import { translations } from '../i18n/translations';
 
 import { API, asUser, newAccount, startSession } from './helpers';
@@ -297,6 +298,107 @@ test.describe('repeats and double presses', () => {
       expect(answers).toBe(1);
       // A second answer would have met "already accepted" from the service.
       expect(dialogs).toEqual([]);
+    });
+  }
+});
+
+const JOB = {
+  title: 'Fence post setting',
+  description: 'Dig and set eight fence posts; concrete and posts are on site.',
+  industry: 'construction',
+  employment_type: 'day_labor',
+  city: 'Portland',
+  zip_code: '97201',
+  rate_type: 'hourly',
+  rate_amount: 24,
+  duration_hours: 6,
+};
+
+/** A hirer with a plan, one job of theirs, and a laborer's application to it with `note`. */
+async function applied(request: APIRequestContext, note: string) {
+  const [hirer, laborer] = await Promise.all([
+    newAccount(request, 'Harriet Lowe', 'hirer'),
+    newAccount(request, 'Teodoro Vance', 'laborer'),
+  ]);
+  const plans = await request.post(`${API}/test/plans`, {
+    data: { email: hirer.email, pass: true, plus: true },
+  });
+  expect(plans.ok(), await plans.text()).toBe(true);
+  const job = await asUser<{ job_id: string }>(request, hirer, 'POST', '/jobs', JOB);
+  const application = await asUser<{ thread_id: string }>(
+    request,
+    laborer,
+    'POST',
+    `/jobs/${job.job_id}/apply`,
+    {
+      cover_note: note,
+      resume_file_id: '',
+      answers: {},
+      applicant_snapshot: { name: laborer.name },
+    },
+  );
+  return { hirer, laborer, threadId: application.thread_id };
+}
+
+test.describe('a thread that an application opened', () => {
+  const NOTE = 'I have set posts for three seasons and own a post driver.';
+
+  test('the laborer sees the cover note as the first message, under no invitation to say hi, and the banner', async ({
+    page,
+    request,
+  }) => {
+    const { laborer, threadId } = await applied(request, NOTE);
+    await openThread(page, laborer, threadId);
+    await expect(page.getByTestId('thread-locked-banner')).toBeVisible();
+    const messages = page.getByTestId('thread-messages');
+    await expect(messages).toContainText(NOTE);
+    // First in the page, which holds the conversation oldest first, sent by the laborer.
+    const text = (await messages.innerText()).trim();
+    expect(text.toLowerCase().startsWith(`${laborer.name}\n${NOTE}`.toLowerCase())).toBe(true);
+    await expect(messages).not.toContainText(translations.en.threadExtra.noMessages);
+    await expect(page.getByTestId('thread-input')).toHaveCount(0);
+  });
+
+  test('without a note the waiting laborer sees only the banner (in Spanish, and no invitation in either language)', async ({
+    page,
+    request,
+  }) => {
+    const { laborer, threadId } = await applied(request, '');
+    await openThread(page, laborer, threadId, 'es');
+    await expect(page.getByTestId('thread-locked-banner')).toHaveText(
+      translations.es.threadExtra.waitingHirer,
+    );
+    // A poll later the list still invites nobody.
+    await page.waitForResponse((reply) => reply.url().endsWith(`/chat/threads/${threadId}`));
+    await expect(page.getByTestId('thread-messages')).not.toContainText(
+      translations.es.threadExtra.noMessages,
+    );
+    await expect(page.getByTestId('thread-messages')).not.toContainText(
+      translations.en.threadExtra.noMessages,
+    );
+  });
+});
+
+test.describe('message times', () => {
+  for (const lang of ['en', 'es'] as const) {
+    test(`in ${lang}, each message shows when it was sent, as the device tells the time`, async ({
+      page,
+      request,
+    }) => {
+      const { hirer, laborer, threadId } = await pair(request, 'Gwen Marsh', 'Iván Robles');
+      await say(request, hirer, threadId, 'Can you start Saturday?');
+      const reply = await asUser<{ messages: { message_id: string; created_at: string }[] }>(
+        request,
+        laborer,
+        'GET',
+        `/chat/threads/${threadId}`,
+      );
+      const [message] = reply.messages;
+      // The browser runs in the same time zone as this test.
+      const shown = messageTime(message.created_at, lang, dayOf(new Date()));
+      expect(shown).not.toBe('');
+      await openThread(page, laborer, threadId, lang);
+      await expect(page.getByTestId(`message-time-${message.message_id}`)).toHaveText(shown);
     });
   }
 });

@@ -4,6 +4,7 @@ import { cleanupAsync } from '@testing-library/react-native';
 import { Alert, FlatList, StyleSheet } from 'react-native';
 
 import type { Message } from '@/core/records';
+import * as times from '@/i18n/times';
 import { translations } from '@/i18n/translations';
 import { HIRER, LABORER, openApp } from '@/testing/app';
 import { deferred, header, holdReplies } from '@/testing/fetch';
@@ -747,5 +748,126 @@ describe('ThreadScreen polling', () => {
       expect(screen.getByText(fromLaborer.body)).toBeTruthy();
       expect(alert).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('ThreadScreen: an application thread and its cover note', () => {
+  const APPLICATION = { ...THREAD, origin: 'application' };
+  const note = {
+    message_id: 'm-note',
+    sender_id: LABORER.user_id,
+    sender_name: 'Luis Ortega',
+    body: 'I have set posts for three seasons.',
+    message_type: 'text',
+  };
+  test.each([
+    {
+      name: 'a laborer waiting, no note',
+      user: LABORER,
+      messages: [],
+      answered: null,
+      invited: false,
+    },
+    {
+      name: 'a laborer waiting, with the note',
+      user: LABORER,
+      messages: [note],
+      answered: null,
+      invited: false,
+    },
+    { name: 'the hirer, no note', user: HIRER, messages: [], answered: null, invited: true },
+    {
+      name: 'a laborer the hirer has answered, no note',
+      user: LABORER,
+      messages: [],
+      answered: '2026-07-10T12:00:00Z',
+      invited: true,
+    },
+  ])('$name: invited to say hi $invited', async ({ user, messages, answered, invited }) => {
+    await openThread(user, () =>
+      thread(messages, { ...APPLICATION, hirer_first_responded_at: answered }),
+    );
+    await screen.findByText(user === HIRER ? 'Luis Ortega' : 'Dana Whitfield');
+    await waitFor(() =>
+      expect(screen.queryByText(en.threadExtra.noMessages) !== null).toBe(invited),
+    );
+    for (const message of messages) expect(screen.getByText(message.body)).toBeTruthy();
+  });
+
+  test('nothing invites anyone before the first load tells whether they may write', async () => {
+    const { held, handler } = holdReplies();
+    await openThread(LABORER, handler);
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(screen.queryByText(en.threadExtra.noMessages)).toBeNull();
+    await act(async () => held[0].answer(thread([], APPLICATION)));
+    expect(await screen.findByTestId('thread-locked-banner')).toBeTruthy();
+    expect(screen.queryByText(en.threadExtra.noMessages)).toBeNull();
+  });
+});
+
+describe('ThreadScreen: message times', () => {
+  const NOW = new Date(2026, 11, 23, 15, 0);
+  const sent = (id: string, created_at: unknown) => ({
+    ...fromHirer,
+    message_id: `m-${id}`,
+    body: `Message ${id}`,
+    created_at,
+  });
+  const timeOf = (id: string) => screen.queryByTestId(`message-time-m-${id}`);
+
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  afterEach(async () => {
+    await cleanupAsync();
+    jest.useRealTimers();
+    await AsyncStorage.clear();
+  });
+
+  test.each([
+    { lang: 'en', today: '2:05 PM', before: '12/22/2026 11:59 PM' },
+    { lang: 'es', today: '14:05', before: '22/12/2026 23:59' },
+  ] as const)('in $lang: today $today, the day before $before', async ({ lang, today, before }) => {
+    await AsyncStorage.setItem('vornak_lang', JSON.stringify(lang));
+    await openThread(LABORER, () =>
+      thread([
+        sent('today', new Date(2026, 11, 23, 14, 5).toISOString()),
+        sent('before', new Date(2026, 11, 22, 23, 59).toISOString()),
+        sent('missing', undefined),
+        sent('unreadable', 'last Tuesday'),
+        { ...offer('o1'), created_at: new Date(2026, 11, 23, 14, 5).toISOString() },
+      ]),
+    );
+    await screen.findByText('Message today');
+    expect(timeOf('today')).toHaveTextContent(today);
+    expect(timeOf('before')).toHaveTextContent(before);
+    expect(timeOf('missing')).toBeNull();
+    expect(timeOf('unreadable')).toBeNull();
+    // An offer card carries its time under it too.
+    expect(timeOf('o1')).toHaveTextContent(today);
+    expect(StyleSheet.flatten(timeOf('today')?.props.style).color).toBe(colors.textFaint);
+  });
+
+  test('a poll on the same day redraws no time; the first poll after midnight moves today’s to yesterday', async () => {
+    await openThread(LABORER, () =>
+      thread([sent('a', new Date(2026, 11, 23, 14, 5).toISOString())]),
+    );
+    await screen.findByText('Message a');
+    expect(timeOf('a')).toHaveTextContent('2:05 PM');
+    const drawn = jest.spyOn(times, 'messageTime');
+    try {
+      await act(async () => {
+        jest.advanceTimersByTime(THREAD_POLL_MS);
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(THREAD_POLL_MS);
+      });
+      expect(drawn).not.toHaveBeenCalled();
+      jest.setSystemTime(new Date(2026, 11, 24, 0, 0, 1));
+      await act(async () => {
+        jest.advanceTimersByTime(THREAD_POLL_MS);
+      });
+      await waitFor(() => expect(timeOf('a')).toHaveTextContent('12/23/2026 2:05 PM'));
+    } finally {
+      drawn.mockRestore();
+    }
   });
 });

@@ -21,7 +21,8 @@ import { list, obj, offerStatus, text } from '@/core/records';
 import type { Message, ThreadRecord } from '@/core/records';
 import { useApp } from '@/core/session';
 import type { User } from '@/core/session';
-import type { Catalogue } from '@/i18n/translations';
+import { dayOf, messageTime } from '@/i18n/times';
+import type { Catalogue, Lang } from '@/i18n/translations';
 import { showAlert } from '@/ui/alert';
 import { useBackAction, useHardwareBack } from '@/ui/back';
 import { Muted } from '@/ui/Muted';
@@ -117,6 +118,9 @@ type RowProps = {
   /** An answer to this row's offer is on its way. */
   answering: boolean;
   t: Catalogue;
+  lang: Lang;
+  /** The device's day (a `dayOf` key): a primitive, so a poll on the same day redraws no row. */
+  today: string;
   onRespond: (offerId: string, action: 'accept' | 'reject') => void;
 };
 
@@ -183,7 +187,9 @@ function OfferCard({ message, mine, viewerIsLaborer, answering, t, onRespond }: 
 }
 
 const MessageRow = memo(function MessageRow(props: RowProps) {
-  const { message, mine } = props;
+  const { message, mine, lang, today } = props;
+  // Not among the message record's fields, so read loosely: anything but ISO text is no time.
+  const time = messageTime((message as { created_at?: unknown }).created_at, lang, today);
   return (
     <View style={[styles.messageRow, mine ? styles.toRight : styles.toLeft]}>
       {message.message_type === 'offer' ? (
@@ -198,6 +204,11 @@ const MessageRow = memo(function MessageRow(props: RowProps) {
           </Text>
         </View>
       )}
+      {time !== '' ? (
+        <Text style={styles.time} testID={`message-time-${text(message.message_id)}`}>
+          {time}
+        </Text>
+      ) : null}
     </View>
   );
 });
@@ -224,12 +235,15 @@ function ReadingOrderScroll({ children, ...props }: ScrollViewProps & { ref?: Re
 const renderReadingOrder = (props: ScrollViewProps) => <ReadingOrderScroll {...props} />;
 
 export function ThreadScreen({ id }: { id: string }) {
-  const { t, user, refreshUnread } = useApp();
+  const { t, lang, user, refreshUnread } = useApp();
   const [thread, setThread] = useState<ThreadRecord | undefined>(undefined);
   const [messages, setMessages] = useState<Message[]>([]);
   const [inputText, setInputText] = useState('');
   const [sending, setSending] = useState(false);
   const [reconnecting, setReconnecting] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  // Kept current by every load, so a thread left open over midnight moves yesterday's times.
+  const [today, setToday] = useState(() => dayOf(new Date()));
   const [answering, setAnswering] = useState<ReadonlySet<string>>(() => new Set());
   const [inputHeight, setInputHeight] = useState(INPUT_MIN_HEIGHT);
   const listRef = useRef<FlatList<Message>>(null);
@@ -261,6 +275,8 @@ export function ThreadScreen({ id }: { id: string }) {
         setThread((old) => (sameJson(old, next) ? old : (next as ThreadRecord | undefined)));
         setMessages((old) => keepUnchanged(old, readMessages(rows)));
         setReconnecting(failed.current > applied.current);
+        setToday(dayOf(new Date()));
+        setLoaded(true);
       }
       void refreshUnread();
     } catch (error) {
@@ -351,10 +367,12 @@ export function ThreadScreen({ id }: { id: string }) {
         viewerIsLaborer={viewerIsLaborer}
         answering={answering.has(text(item.offer_id))}
         t={t}
+        lang={lang}
+        today={today}
         onRespond={onRespond}
       />
     ),
-    [user, viewerIsLaborer, answering, t, onRespond],
+    [user, viewerIsLaborer, answering, t, lang, today, onRespond],
   );
 
   // The list is drawn bottom up, so a long thread opens on its newest messages without first
@@ -414,8 +432,10 @@ export function ThreadScreen({ id }: { id: string }) {
           maxToRenderPerBatch={8}
           windowSize={5}
           ListEmptyComponent={
+            // A laborer who cannot write yet is not asked to say hi, nor is anyone before the
+            // first load tells whether they can.
             <View style={styles.empty}>
-              <Muted>{t.threadExtra.noMessages}</Muted>
+              {loaded && !locked ? <Muted>{t.threadExtra.noMessages}</Muted> : null}
             </View>
           }
           onContentSizeChange={onContentSizeChange}
@@ -522,9 +542,10 @@ const styles = StyleSheet.create({
   },
   gap: { height: space(2.5) },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  messageRow: { flexDirection: 'row' },
-  toRight: { justifyContent: 'flex-end' },
-  toLeft: { justifyContent: 'flex-start' },
+  messageRow: { gap: space(1) },
+  toRight: { alignItems: 'flex-end' },
+  toLeft: { alignItems: 'flex-start' },
+  time: { color: colors.textFaint, fontSize: 11, paddingHorizontal: space(1) },
   bubble: {
     maxWidth: '78%',
     borderRadius: radius.md,
