@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Share } from 'react-native';
 
+import { formatDate } from '@/i18n/dates';
 import { translations } from '@/i18n/translations';
 import { HIRER, LABORER, openApp } from '@/testing/app';
 import type { FakeReply } from '@/testing/fetch';
@@ -202,7 +203,8 @@ describe('the history', () => {
         { referral_id: 'r1', referee_name: '', created_at: 'not a date', credit_amount: 0 },
       ],
     });
-    const date = new Date(when).toLocaleDateString();
+    // The interface language writes the day, not the device's locale.
+    const date = formatDate(new Date(when), 'en');
     expect(date).not.toMatch(/:/);
     expect(screen.getByText(date)).toBeTruthy();
     const names = screen.getAllByText(/^(Sam Okafor|Friend)$/).map((n) => n.props.children);
