@@ -124,15 +124,35 @@ describe('HirerSearch', () => {
     expect(screen.getByTestId('filter-skill-painting')).toHaveTextContent('Painting');
   });
 
-  test('filters typed while the skills load do not reach the first search', async () => {
+  test('filters chosen while the skills load go out with the first search', async () => {
     let release: (reply: FakeReply) => void = () => {};
     const skills = () => new Promise<FakeReply>((resolve) => (release = resolve));
     const app = await openApp('/', { user: HIRER, handler: service({ skills }) });
     fireEvent.changeText(screen.getByTestId('filter-zip'), '78701');
     fireEvent.press(screen.getByTestId('filter-verified-only'));
+    expect(searches(app.sent)).toEqual([]);
     await act(async () => release({ json: { skills: ['painting'] } }));
     await screen.findByTestId('laborer-card-u-ana');
-    expect(searches(app.sent)).toEqual(['/laborers?mode=now']);
+    expect(searches(app.sent)).toEqual(['/laborers?mode=now&zip_code=78701&verified_only=true']);
+    expect(screen.getByTestId('filter-verified-only')).toBeChecked();
+  });
+
+  test('apply pressed while the skills load is the first search; the skills bring no other', async () => {
+    let release: (reply: FakeReply) => void = () => {};
+    const skills = () => new Promise<FakeReply>((resolve) => (release = resolve));
+    const laborers = (req: SentRequest) =>
+      req.path.includes('verified_only')
+        ? { json: { laborers: [ANA], pass_active: false } }
+        : { json: { laborers: [BETO], pass_active: false } };
+    const app = await openApp('/', { user: HIRER, handler: service({ skills, laborers }) });
+    fireEvent.press(screen.getByTestId('filter-verified-only'));
+    fireEvent.press(screen.getByTestId('search-apply-btn'));
+    await screen.findByTestId('laborer-card-u-ana');
+    await act(async () => release({ json: { skills: ['painting'] } }));
+    await screen.findByTestId('filter-skill-painting');
+    expect(searches(app.sent)).toEqual(['/laborers?mode=now&verified_only=true']);
+    expect(screen.getByTestId('laborer-card-u-ana')).toBeTruthy();
+    expect(screen.queryByTestId('laborer-card-u-beto')).toBeNull();
   });
 
   test('chips, ZIP and verified only change the filters; only apply searches', async () => {

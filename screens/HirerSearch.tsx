@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -30,14 +30,13 @@ import { Loading } from '@/ui/Loading';
 import { Logo } from '@/ui/Logo';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
+import { useScreenLoads } from '@/ui/screenLoads';
 import { Tag } from '@/ui/Tag';
 import { colors, radius, space } from '@/ui/theme';
 
 const SKILL_TAGS = 6;
 
 type Filters = { skill: string; zip: string; verifiedOnly: boolean };
-
-const NO_FILTERS: Filters = { skill: '', zip: '', verifiedOnly: false };
 
 /** Time left until `expiry` as "5h 12m"; nothing for no expiry or an unreadable one. */
 export function remaining(expiry: unknown, now: number = Date.now()): string {
@@ -194,8 +193,6 @@ export function HirerSearch() {
   const [loading, setLoading] = useState(true);
   const [chatStarting, setChatStarting] = useState<string | null>(null);
 
-  // Only the newest search may change the screen; an older reply is dropped.
-  const searchSeq = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -207,50 +204,46 @@ export function HirerSearch() {
   // The filters of the last search run, which a return to the screen runs again.
   const lastFilters = useRef<Filters | null>(null);
 
-  /** One search; a quiet one (coming back to the screen) keeps the list up and alerts nothing. */
-  const runSearch = useCallback(async (filters: Filters, quiet = false) => {
-    const seq = ++searchSeq.current;
-    lastFilters.current = filters;
-    if (!quiet) setLoading(true);
-    try {
-      const reply = obj(await api('/laborers', { params: searchParams(filters) }));
-      if (!mounted.current || seq !== searchSeq.current) return;
-      setResults(list<unknown>(reply.laborers).map(obj) as LaborerCard[]);
-      setPassActive(reply.pass_active === true);
-      setPass(reply.pass ? (obj(reply.pass) as HiringPass) : null);
-    } catch (error) {
-      if (!mounted.current || seq !== searchSeq.current || quiet) return;
-      showAlert(error instanceof ApiError ? error.detail : 'Search failed');
-    } finally {
-      if (mounted.current && seq === searchSeq.current) setLoading(false);
-    }
-  }, []);
+  // A search asks for the filters on screen as it goes out, the first one included, so filters
+  // chosen while the skills were loading are not lost. A quiet one (coming back to the screen)
+  // runs the last search again, keeps the list up and alerts nothing.
+  const { start, reload } = useScreenLoads(
+    async ({ isNewest, quiet }) => {
+      const filters = quiet ? lastFilters.current : { skill, zip, verifiedOnly };
+      if (!filters) return;
+      lastFilters.current = filters;
+      if (!quiet) setLoading(true);
+      try {
+        const reply = obj(await api('/laborers', { params: searchParams(filters) }));
+        if (!isNewest()) return;
+        setResults(list<unknown>(reply.laborers).map(obj) as LaborerCard[]);
+        setPassActive(reply.pass_active === true);
+        setPass(reply.pass ? (obj(reply.pass) as HiringPass) : null);
+      } catch (error) {
+        if (!isNewest() || quiet) return;
+        showAlert(error instanceof ApiError ? error.detail : 'Search failed');
+      } finally {
+        if (isNewest()) setLoading(false);
+      }
+    },
+    { first: 'start', refocus: 'quiet' },
+  );
 
   useEffect(() => {
-    (async () => {
-      try {
-        const reply = await getSkills();
-        if (mounted.current) setSkills(reply.skills);
-      } catch {
-        // Without the list only the "any" chip shows.
-      }
-      // The first search ignores filters chosen while the skills were loading.
-      if (mounted.current) await runSearch(NO_FILTERS);
-    })();
-  }, [runSearch]);
-
-  // Back from the plans (or any other screen), the banner and the message buttons must follow a
-  // pass bought meanwhile: the last search runs again. The first show has its own search.
-  const focusedOnce = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!focusedOnce.current) {
-        focusedOnce.current = true;
-        return;
-      }
-      if (lastFilters.current) void runSearch(lastFilters.current, true);
-    }, [runSearch]),
-  );
+    let live = true;
+    getSkills()
+      .then((reply) => {
+        if (live) setSkills(reply.skills);
+      })
+      // Without the list only the "any" chip shows.
+      .catch(() => {})
+      .finally(() => {
+        if (live) start();
+      });
+    return () => {
+      live = false;
+    };
+  }, [start]);
 
   const openPricing = useCallback(() => router.push('/pricing'), [router]);
 
@@ -366,12 +359,7 @@ export function HirerSearch() {
             color={verifiedOnly ? colors.white : colors.textDim}
           />
         </TouchableOpacity>
-        <Button
-          title={t.search.apply}
-          icon="search"
-          onPress={() => runSearch({ skill, zip, verifiedOnly })}
-          testID="search-apply-btn"
-        />
+        <Button title={t.search.apply} icon="search" onPress={reload} testID="search-apply-btn" />
       </View>
 
       <View style={styles.resultsHead}>

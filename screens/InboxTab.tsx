@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -21,6 +21,7 @@ import { Loading } from '@/ui/Loading';
 import { Logo } from '@/ui/Logo';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
+import { useScreenLoads } from '@/ui/screenLoads';
 import { colors, radius, space } from '@/ui/theme';
 
 /** The name of the thread's other party as the viewer sees it. */
@@ -133,37 +134,32 @@ export function InboxTab() {
   const [threads, setThreads] = useState<ThreadSummary[]>([]);
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<LoadFailure | null>(null);
-  const latest = useRef(0);
   // Once a list has been shown, a failed reload keeps it; until then a failure is shown as one.
   const shown = useRef(false);
 
-  const loadInbox = useCallback(async () => {
-    const request = ++latest.current;
-    if (!shown.current) {
-      setFailure(null);
-      setLoading(true);
-    }
-    try {
-      const found = readList(await api<unknown>('/chat/threads'), 'threads');
-      // An answer to an older request must not replace a newer one's.
-      if (request === latest.current) {
-        // Each load brings a new list, so every shown row works out its time again.
-        setThreads(found.map(obj) as ThreadSummary[]);
-        shown.current = true;
+  // Every focus reloads, the first show included; an answer to an older request is dropped.
+  const { reload: loadInbox } = useScreenLoads(
+    async ({ isNewest }) => {
+      if (!shown.current) {
+        setFailure(null);
+        setLoading(true);
+      }
+      try {
+        const found = readList(await api<unknown>('/chat/threads'), 'threads');
+        if (isNewest()) {
+          // Each load brings a new list, so every shown row works out its time again.
+          setThreads(found.map(obj) as ThreadSummary[]);
+          shown.current = true;
+          setLoading(false);
+        }
+        void refreshUnread();
+      } catch (error) {
+        if (!isNewest()) return;
+        if (!shown.current) setFailure(loadFailure(error));
         setLoading(false);
       }
-      void refreshUnread();
-    } catch (error) {
-      if (request !== latest.current) return;
-      if (!shown.current) setFailure(loadFailure(error));
-      setLoading(false);
-    }
-  }, [refreshUnread]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadInbox();
-    }, [loadInbox]),
+    },
+    { refocus: 'reload' },
   );
 
   const open = useCallback(

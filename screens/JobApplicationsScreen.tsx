@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api, enc } from '@/core/api';
@@ -20,6 +20,7 @@ import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
+import { useScreenLoads } from '@/ui/screenLoads';
 import { Tag } from '@/ui/Tag';
 import { colors, space } from '@/ui/theme';
 
@@ -81,33 +82,30 @@ const ApplicationCard = memo(
 export function JobApplicationsScreen({ jobId }: { jobId: string }) {
   const { t } = useApp();
   const router = useRouter();
-  const [attempt, setAttempt] = useState(0);
-  // What the load for a job (and attempt) brought; until it is in, that load is running. Another
-  // job's applications are never shown under this one.
-  const key = `${attempt}:${jobId}`;
+  // What the load for a job brought; until it is in, that load is running. Another job's
+  // applications are never shown under this one.
   const [result, setResult] = useState<{
-    key: string;
+    jobId: string;
     applications?: Application[];
     failure?: LoadFailure;
   } | null>(null);
-  const loading = result?.key !== key;
+  const loading = result?.jobId !== jobId;
   const applications = loading ? [] : (result?.applications ?? []);
   const failure = loading ? undefined : result?.failure;
 
-  useEffect(() => {
-    let live = true;
-    (async () => {
+  // Once per job, and again on Retry.
+  const { reload } = useScreenLoads(
+    async ({ isNewest }) => {
+      setResult(null);
       try {
         const found = readList(await api(`/jobs/${enc(jobId)}/applications`), 'applications');
-        if (live) setResult({ key, applications: found.map(obj) as Application[] });
+        if (isNewest()) setResult({ jobId, applications: found.map(obj) as Application[] });
       } catch (error) {
-        if (live) setResult({ key, failure: loadFailure(error) });
+        if (isNewest()) setResult({ jobId, failure: loadFailure(error) });
       }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [jobId, key]);
+    },
+    { key: jobId },
+  );
 
   const onReply = useCallback(
     (threadId: string) => router.push({ pathname: '/thread/[id]', params: { id: threadId } }),
@@ -128,7 +126,7 @@ export function JobApplicationsScreen({ jobId }: { jobId: string }) {
       {loading ? (
         <Loading accessibilityLabel={t.a11y.loading} />
       ) : failure ? (
-        <LoadFailed failure={failure} onRetry={() => setAttempt((n) => n + 1)} />
+        <LoadFailed failure={failure} onRetry={reload} />
       ) : (
         <FlatList
           data={applications}

@@ -174,6 +174,38 @@ describe('JobsTab', () => {
       expect(screen.queryByTestId(`job-row-${id}`)).toBeNull();
   });
 
+  test.each([
+    ['recent', ['jobs-sort-recent'], 'sort=recent'],
+    ['distance, then recent', ['jobs-sort-distance', 'jobs-sort-recent'], 'sort=recent'],
+    ['recent twice', ['jobs-sort-recent', 'jobs-sort-recent'], 'sort=recent'],
+    ['recent, then any industry', ['jobs-sort-recent', 'jobs-filter-industry-any'], 'sort=recent'],
+  ])(
+    'pressed while the industries load (%s): the board ends on the newest press',
+    async (_what, presses, last) => {
+      let release: (reply: FakeReply) => void = () => {};
+      const industries = new Promise<FakeReply>((resolve) => (release = resolve));
+      const app = await openApp('/jobs', {
+        user: LABORER,
+        handler: (req) => {
+          if (req.path === '/industries') return industries;
+          // Each query has its own job, so the rows tell which reply is drawn.
+          const query = req.path.split('?')[1];
+          if (req.path.startsWith('/jobs?')) return { json: { jobs: [{ ...JOB, job_id: query }] } };
+          return undefined;
+        },
+      });
+      for (const id of presses) fireEvent.press(screen.getByTestId(id));
+      await act(async () => release({ json: { industries: ['roofing'] } }));
+      await screen.findByTestId('jobs-filter-industry-roofing');
+      await waitFor(() => expect(spinner()).toBeNull());
+      expect(boardQueries(app).at(-1)).toBe(last);
+      expect(screen.getAllByTestId(/^job-row-/).map((row) => row.props.testID)).toEqual([
+        `job-row-${last}`,
+      ]);
+      expect(screen.getByTestId('jobs-sort-recent').props.accessibilityState.selected).toBe(true);
+    },
+  );
+
   test('the header stays usable while the spinner shows', async () => {
     const pending = deferred();
     const app = await openBoard(() => pending.promise);

@@ -23,6 +23,7 @@ import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Logo } from '@/ui/Logo';
 import { Muted } from '@/ui/Muted';
+import { useScreenLoads } from '@/ui/screenLoads';
 import { Tag } from '@/ui/Tag';
 import { colors, radius, space } from '@/ui/theme';
 
@@ -119,61 +120,70 @@ export function JobsTab() {
 
   const [failure, setFailure] = useState<LoadFailure | null>(null);
 
-  const mounted = useRef(true);
-  // Each press supersedes the loads before it: only the newest reply is shown.
-  const loadSeq = useRef(0);
   // Once a list has been shown, a failed reload keeps it; until then a failure is shown as one.
   const shown = useRef(false);
 
-  const loadJobs = useCallback(async (industry: string, sort: SortMode) => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    try {
-      const found = readList(await api('/jobs', { params: boardQuery(industry, sort) }), 'jobs');
-      if (mounted.current && seq === loadSeq.current) {
-        // A stray null or list in the reply would break the rows: only records are drawn.
-        const jobs = found.filter(isRecord) as Job[];
-        setJobList((previous) => keepUnchanged(previous, jobs));
-        shown.current = true;
-        setFailure(null);
+  // Every load asks for the sort and filter on screen as it goes out, so a press made while the
+  // industries were still loading is what the first load asks for.
+  const { start, reload } = useScreenLoads(
+    async ({ isNewest }) => {
+      setLoading(true);
+      try {
+        const reply = await api('/jobs', { params: boardQuery(industryFilter, sortMode) });
+        const found = readList(reply, 'jobs');
+        if (isNewest()) {
+          // A stray null or list in the reply would break the rows: only records are drawn.
+          const jobs = found.filter(isRecord) as Job[];
+          setJobList((previous) => keepUnchanged(previous, jobs));
+          shown.current = true;
+          setFailure(null);
+        }
+      } catch (error) {
+        // Not reported once jobs have been shown: the board keeps the jobs it showed.
+        if (isNewest() && !shown.current) setFailure(loadFailure(error));
+      } finally {
+        if (isNewest()) setLoading(false);
       }
-    } catch (error) {
-      // Not reported once jobs have been shown: the board keeps the jobs it showed.
-      if (mounted.current && seq === loadSeq.current && !shown.current) {
-        setFailure(loadFailure(error));
-      }
-    } finally {
-      if (mounted.current && seq === loadSeq.current) setLoading(false);
-    }
-  }, []);
+    },
+    { first: 'start' },
+  );
 
   // The chips fail quietly; a Retry asks for them again if they never came.
   const industriesIn = useRef(false);
   const loadIndustries = useCallback(
-    () =>
+    (live: () => boolean) =>
       getIndustries()
         .then((reply) => {
-          if (!mounted.current) return;
+          if (!live()) return;
           industriesIn.current = true;
           setIndustryOptions(reply.industries);
         })
+        // Only the any-chip shows.
         .catch(() => {}),
     [],
   );
 
   useEffect(() => {
-    mounted.current = true;
-    void loadIndustries().finally(() => {
-      if (mounted.current) void loadJobs('', 'distance');
+    let live = true;
+    void loadIndustries(() => live).then(() => {
+      if (live) start();
     });
+    return () => {
+      live = false;
+    };
+  }, [loadIndustries, start]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
     return () => {
       mounted.current = false;
     };
-  }, [loadIndustries, loadJobs]);
+  }, []);
 
   const retry = () => {
-    if (!industriesIn.current) void loadIndustries();
-    void loadJobs(industryFilter, sortMode);
+    if (!industriesIn.current) void loadIndustries(() => mounted.current);
+    reload();
   };
 
   const openJob = useCallback(
@@ -188,12 +198,11 @@ export function JobsTab() {
 
   const pressSort = (sort: SortMode) => {
     setSortMode(sort);
-    void loadJobs(industryFilter, sort);
+    reload();
   };
   const pressIndustry = (key: string) => {
-    const next = key === industryFilter ? '' : key;
-    setIndustryFilter(next);
-    void loadJobs(next, sortMode);
+    setIndustryFilter(key === industryFilter ? '' : key);
+    reload();
   };
 
   const sortLabel = { distance: t.jobs.sortDistance, recent: t.jobs.sortRecent };

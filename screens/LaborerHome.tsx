@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -23,6 +23,7 @@ import { Loading } from '@/ui/Loading';
 import { Logo } from '@/ui/Logo';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
+import { useScreenLoads } from '@/ui/screenLoads';
 import { colors, radius, space } from '@/ui/theme';
 
 /** The profile being edited: the known fields plus whatever else the last load brought. */
@@ -122,8 +123,6 @@ export function LaborerHome() {
   const [failure, setFailure] = useState<LoadFailure | null>(null);
 
   const mounted = useRef(true);
-  // Only the newest profile load may write: a slow earlier reply must not undo a later one.
-  const loadSeq = useRef(0);
   const loaded = useRef(false);
   const busy = useRef({ toggling: false, saving: false });
 
@@ -148,36 +147,31 @@ export function LaborerHome() {
     };
   }, [loadLookups]);
 
-  const loadProfile = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    if (!loaded.current) setFailure(null);
-    try {
-      const reply = readObject(await api('/laborer/profile/me'), 'profile');
-      if (!mounted.current || seq !== loadSeq.current) return;
-      loaded.current = true;
-      setReady(true);
-      // Only a reply without an owner says that no profile has been saved yet.
-      if (!isSaved(reply)) return;
-      setForm((current) => ({
-        ...current,
-        ...reply,
-        skills: list<string>(reply.skills),
-        languages: list<string>(reply.languages),
-      }));
-      setHasProfile(true);
-      setLive(reply.available === true);
-    } catch (error) {
-      // Once the form is in, a failed reload keeps what it shows.
-      if (mounted.current && seq === loadSeq.current && !loaded.current) {
-        setFailure(loadFailure(error));
+  // Every focus loads the profile, the first show included; only the newest reply may write.
+  const { reload: loadProfile } = useScreenLoads(
+    async ({ isNewest }) => {
+      if (!loaded.current) setFailure(null);
+      try {
+        const reply = readObject(await api('/laborer/profile/me'), 'profile');
+        if (!isNewest()) return;
+        loaded.current = true;
+        setReady(true);
+        // Only a reply without an owner says that no profile has been saved yet.
+        if (!isSaved(reply)) return;
+        setForm((current) => ({
+          ...current,
+          ...reply,
+          skills: list<string>(reply.skills),
+          languages: list<string>(reply.languages),
+        }));
+        setHasProfile(true);
+        setLive(reply.available === true);
+      } catch (error) {
+        // Once the form is in, a failed reload keeps what it shows.
+        if (isNewest() && !loaded.current) setFailure(loadFailure(error));
       }
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadProfile();
-    }, [loadProfile]),
+    },
+    { refocus: 'reload' },
   );
 
   const setField = useCallback((name: string, value: unknown) => {
@@ -227,7 +221,7 @@ export function LaborerHome() {
     if (!mounted.current) return;
     setHasProfile(true);
     showAlert(t.laborerForm.saved);
-    void loadProfile();
+    loadProfile();
   };
 
   const numberField = (name: 'hourly_rate_min' | 'hourly_rate_max' | 'years_experience') => ({
@@ -253,7 +247,7 @@ export function LaborerHome() {
             failure={failure}
             onRetry={() => {
               if (!lookupsIn.current) loadLookups();
-              void loadProfile();
+              loadProfile();
             }}
           />
         ) : (

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { loadFailure, readList } from '@/ui/loadFailure';
 import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
+import { useScreenLoads } from '@/ui/screenLoads';
 import { Tag, type TagColor } from '@/ui/Tag';
 import { colors, radius, space } from '@/ui/theme';
 
@@ -70,33 +71,26 @@ const applicationKey = (application: Application, index: number) =>
 export function MyApplicationsScreen() {
   const { t } = useApp();
   const router = useRouter();
-  const [attempt, setAttempt] = useState(0);
-  // What the load for an attempt brought; until it is in, that attempt is loading.
-  const [result, setResult] = useState<{
-    attempt: number;
-    applications?: Application[];
-    failure?: LoadFailure;
-  } | null>(null);
-  const loading = result?.attempt !== attempt;
-  const applicationList = result?.applications ?? [];
-  const failure = loading ? undefined : result?.failure;
+  const [loading, setLoading] = useState(true);
+  const [applicationList, setApplicationList] = useState<Application[]>([]);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
 
   // Once per opening, and again on Retry: coming back from a thread shows the list as it was.
-  useEffect(() => {
-    let current = true;
-    api('/applications/mine')
-      .then((reply) => {
-        // A stray null or list in the reply would break the rows: only records are drawn.
-        const applications = readList(reply, 'applications').filter(isRecord) as Application[];
-        if (current) setResult({ attempt, applications });
-      })
-      .catch((error: unknown) => {
-        if (current) setResult({ attempt, failure: loadFailure(error) });
-      });
-    return () => {
-      current = false;
-    };
-  }, [attempt]);
+  const { reload } = useScreenLoads(async ({ isNewest }) => {
+    setLoading(true);
+    try {
+      const reply = await api('/applications/mine');
+      // A stray null or list in the reply would break the rows: only records are drawn.
+      const applications = readList(reply, 'applications').filter(isRecord) as Application[];
+      if (!isNewest()) return;
+      setApplicationList(applications);
+      setFailure(null);
+    } catch (error) {
+      if (isNewest()) setFailure(loadFailure(error));
+    } finally {
+      if (isNewest()) setLoading(false);
+    }
+  });
 
   const openThread = useCallback(
     (threadId: string) => router.push({ pathname: '/thread/[id]', params: { id: threadId } }),
@@ -106,22 +100,18 @@ export function MyApplicationsScreen() {
     ({ item }) => <ApplicationRow application={item} t={t} onOpen={openThread} />,
     [t, openThread],
   );
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
-  };
 
   return (
     <SafeAreaView style={styles.root} edges={['top']} testID="my-applications-page">
       <View style={styles.header}>
-        <BackRow label={t.apply.back} onPress={goBack} />
+        <BackRow label={t.apply.back} />
         <H1 style={styles.title}>{t.nav.myApplications}</H1>
       </View>
       {loading ? (
         <Loading accessibilityLabel={t.a11y.loading} />
       ) : failure ? (
         <View style={styles.failed}>
-          <LoadFailed failure={failure} onRetry={() => setAttempt((n) => n + 1)} />
+          <LoadFailed failure={failure} onRetry={reload} />
         </View>
       ) : (
         <FlatList

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -22,6 +22,7 @@ import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
+import { useScreenLoads } from '@/ui/screenLoads';
 import { Tag } from '@/ui/Tag';
 import type { TagColor } from '@/ui/Tag';
 import { colors, radius, space } from '@/ui/theme';
@@ -179,7 +180,6 @@ export function MyJobsScreen() {
 
   const [loadFailed, setLoadFailed] = useState<LoadFailure | null>(null);
 
-  const loadSeq = useRef(0);
   const mounted = useRef(true);
   // Once a list has been shown, a failed reload keeps it; until then a failure is shown as one.
   const shown = useRef(false);
@@ -190,30 +190,25 @@ export function MyJobsScreen() {
     };
   }, []);
 
-  const loadMyJobs = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    try {
-      const found = readList(await api('/jobs/mine'), 'jobs');
-      if (mounted.current && seq === loadSeq.current) {
-        setJobs(found.map(obj) as Job[]);
-        shown.current = true;
-        setLoadFailed(null);
+  // Every focus reloads the list, the first show included; only the newest reply is shown.
+  const { reload: loadMyJobs } = useScreenLoads(
+    async ({ isNewest }) => {
+      setLoading(true);
+      try {
+        const found = readList(await api('/jobs/mine'), 'jobs');
+        if (isNewest()) {
+          setJobs(found.map(obj) as Job[]);
+          shown.current = true;
+          setLoadFailed(null);
+        }
+      } catch (error) {
+        // Once a list has been shown it stays as it was.
+        if (isNewest() && !shown.current) setLoadFailed(loadFailure(error));
+      } finally {
+        if (isNewest()) setLoading(false);
       }
-    } catch (error) {
-      // Once a list has been shown it stays as it was.
-      if (mounted.current && seq === loadSeq.current && !shown.current) {
-        setLoadFailed(loadFailure(error));
-      }
-    } finally {
-      if (mounted.current && seq === loadSeq.current) setLoading(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      loadMyJobs();
-    }, [loadMyJobs]),
+    },
+    { refocus: 'reload' },
   );
 
   const act = useCallback(
@@ -222,7 +217,7 @@ export function MyJobsScreen() {
       try {
         const reply = await api(`/jobs/${enc(jobId)}/${action}`, { method: 'POST', body: {} });
         if (onDone) onDone(reply);
-        else await loadMyJobs();
+        else loadMyJobs();
       } catch (error) {
         showAlert(failure(error));
       } finally {
@@ -262,7 +257,7 @@ export function MyJobsScreen() {
           setActingJob(jobId);
           try {
             await api(`/jobs/${enc(jobId)}/end`, { method: 'POST', body: { reason: 'hired' } });
-            await loadMyJobs();
+            loadMyJobs();
           } catch (error) {
             showAlert(failure(error));
           } finally {

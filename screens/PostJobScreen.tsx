@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { api, ApiError, enc } from '@/core/api';
@@ -21,6 +21,7 @@ import { loadFailure, readObject, UnreadableReply } from '@/ui/loadFailure';
 import type { LoadFailure } from '@/ui/loadFailure';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
+import { useScreenLoads } from '@/ui/screenLoads';
 import { colors, radius, space } from '@/ui/theme';
 
 /**
@@ -159,75 +160,61 @@ export function PostJobScreen({ editId }: { editId?: string }) {
   // In edit mode a failed first load shows why instead of a form of defaults that could be saved
   // over the real job.
   const [loadFailed, setLoadFailed] = useState<LoadFailure | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  // Only the newest subscription answer may decide, the first load's or a later focus check's.
-  const planSeq = useRef(0);
   const firstLoadDone = useRef(false);
+  // Bumped by every first load, so a focus check that began before one cannot overwrite it.
+  const firstLoads = useRef(0);
 
-  useEffect(() => {
-    let live = true;
-    firstLoadDone.current = false;
-    const planRequest = ++planSeq.current;
-    (async () => {
+  // Once per job (and again on Retry): the lookups, the subscription and, in edit mode, the job.
+  const { reload: loadForm } = useScreenLoads(
+    async ({ isNewest }) => {
+      firstLoadDone.current = false;
+      firstLoads.current += 1;
+      setLoadFailed(null);
+      setFirstLoad(true);
       try {
         const [lookups, plan] = await Promise.all([getIndustries(), getSubscriptionStatus()]);
-        if (!live) return;
+        if (!isNewest()) return;
         setIndustries(lookups.industries);
         setEmploymentTypes(lookups.employment_types);
-        if (planRequest === planSeq.current) setSubscriptionActive(plan.active);
+        setSubscriptionActive(plan.active);
         if (editId) {
           const job = readObject(await api(`/jobs/${enc(editId)}`), 'job');
           // Another record, or one without its id, is not this job: saving it would overwrite it.
           if (text(job.job_id) !== editId) throw new UnreadableReply('job');
-          if (!live) return;
+          if (!isNewest()) return;
           const questions = list<string>(job.custom_questions);
           setForm((current) => ({ ...current, ...job, custom_questions: questions }));
         }
       } catch (error) {
-        if (live && editId) {
+        if (isNewest() && editId) {
           showAlert(failure(error, 'Could not load job'));
           setLoadFailed(loadFailure(error));
         }
       } finally {
-        if (live) {
+        if (isNewest()) {
           firstLoadDone.current = true;
           setFirstLoad(false);
         }
       }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [editId, attempt]);
-
-  // A hirer who went to the plans and subscribed finds the form when they come back.
-  const focusedOnce = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!focusedOnce.current) {
-        focusedOnce.current = true;
-        return;
-      }
-      if (editing || !firstLoadDone.current) return;
-      const planRequest = ++planSeq.current;
-      let live = true;
-      getSubscriptionStatus()
-        .then((plan) => {
-          if (live && planRequest === planSeq.current) setSubscriptionActive(plan.active);
-        })
-        // A background check: the screen keeps what it shows.
-        .catch(() => {});
-      return () => {
-        live = false;
-      };
-    }, [editing]),
+    },
+    { key: editId },
   );
 
-  const retry = () => {
-    setLoadFailed(null);
-    setFirstLoad(true);
-    setAttempt((n) => n + 1);
-  };
+  // A hirer who went to the plans and subscribed finds the form when they come back. Only the
+  // newest answer decides.
+  useScreenLoads(
+    async ({ isNewest }) => {
+      if (editing || !firstLoadDone.current) return;
+      const during = firstLoads.current;
+      try {
+        const plan = await getSubscriptionStatus();
+        if (isNewest() && during === firstLoads.current) setSubscriptionActive(plan.active);
+      } catch {
+        // A background check: the screen keeps what it shows.
+      }
+    },
+    { first: 'none', refocus: 'reload' },
+  );
 
   const set = (name: string, value: unknown) =>
     setForm((current) => ({ ...current, [name]: value }));
@@ -293,7 +280,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
       <Screen testID="post-job-page" style={styles.content}>
         {/* Not the form's own Back: opened from a link, this one still leads somewhere. */}
         <BackRow label="Back" />
-        <LoadFailed failure={loadFailed} onRetry={retry} />
+        <LoadFailed failure={loadFailed} onRetry={loadForm} />
       </Screen>
     );
   }

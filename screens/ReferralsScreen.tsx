@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { Share, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { api } from '@/core/api';
@@ -23,6 +23,7 @@ import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
+import { useScreenLoads } from '@/ui/screenLoads';
 import { Tag } from '@/ui/Tag';
 import type { TagColor } from '@/ui/Tag';
 import { colors, font, radius, space } from '@/ui/theme';
@@ -139,22 +140,16 @@ export function ReferralsScreen() {
   const { t, lang } = useApp();
   const [summary, setSummary] = useState<ReferralSummary | null>(null);
   const [failure, setFailure] = useState<LoadFailure | null>(null);
-  const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => {
-    let live = true;
-    api('/referral/me')
-      .then((reply) => {
-        const found = readSummary(reply);
-        if (live) setSummary(found);
-      })
-      .catch((error: unknown) => {
-        if (live) setFailure(loadFailure(error));
-      });
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
+  // Once per opening, and again on Retry.
+  const { reload } = useScreenLoads(async ({ isNewest }) => {
+    try {
+      const found = readSummary(await api('/referral/me'));
+      if (isNewest()) setSummary(found);
+    } catch (error) {
+      if (isNewest()) setFailure(loadFailure(error));
+    }
+  });
 
   if (!summary && failure) {
     // A way back too: this may be the only screen on the stack.
@@ -165,7 +160,7 @@ export function ReferralsScreen() {
           failure={failure}
           onRetry={() => {
             setFailure(null);
-            setAttempt((n) => n + 1);
+            reload();
           }}
         />
       </Screen>

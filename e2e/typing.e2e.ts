@@ -1,0 +1,120 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { ACCOUNT_PASSWORD, newAccount, signIn, typeInto } from './helpers';
+
+// The app used as a person uses it: presses made while a screen is still waiting for the service.
+
+/**
+ * Holds every request to the service's `path` until `release` is called, then lets each go on to
+ * the service; `requested` resolves when the first one has been held.
+ */
+async function holdBack(page: Page, path: string) {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  let seen = () => {};
+  const requested = new Promise<void>((done) => (seen = done));
+  await page.route(
+    (url) => url.pathname === `/api${path}`,
+    async (route) => {
+      seen();
+      await released;
+      // The page may be gone by then; nothing is waiting for the reply any more.
+      await route.continue().catch(() => {});
+    },
+  );
+  return { requested, release };
+}
+
+/** The queries of the app's GET requests to the service's `path`, in the order they went out. */
+function queriesTo(page: Page, path: string): URLSearchParams[] {
+  const queries: URLSearchParams[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (req.method() === 'GET' && url.pathname === `/api${path}`) queries.push(url.searchParams);
+  });
+  return queries;
+}
+
+type Job = { job_id: string; title: string; [field: string]: unknown };
+
+test.describe('presses while a screen waits for its lookups', () => {
+  test('a sort pressed while the board loads its industries is the list it shows', async ({
+    page,
+    request,
+  }) => {
+    const worker = await newAccount(request, 'Sara Sort', 'laborer');
+    await signIn(page, worker.email, ACCOUNT_PASSWORD);
+    const industries = await holdBack(page, '/industries');
+    const loads = queriesTo(page, '/jobs');
+    const recentReply = page.waitForResponse(
+      (res) =>
+        new URL(res.url()).pathname === '/api/jobs' &&
+        new URL(res.url()).searchParams.get('sort') === 'recent',
+    );
+
+    await page.getByTestId('tab-jobs').click();
+    await industries.requested;
+    const recent = page.getByTestId('jobs-sort-recent');
+    await recent.click();
+    await expect(recent).toHaveAttribute('aria-selected', 'true');
+    industries.release();
+
+    // The chips and a first load after them come in the same step, so once the chips are in
+    // every load the board will make has gone out; the rows show once the newest is in.
+    await expect(page.getByTestId('jobs-filter-industry-roofing')).toBeVisible();
+    const { jobs } = (await (await recentReply).json()) as { jobs: Job[] };
+    await expect(page.getByTestId(/^job-row-/).first()).toHaveAttribute(
+      'data-testid',
+      `job-row-${jobs[0].job_id}`,
+    );
+    expect(loads.map((query) => query.toString())).toEqual(['sort=recent']);
+    await expect(recent).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('jobs-sort-distance')).toHaveAttribute('aria-selected', 'false');
+  });
+
+  test.describe('the worker search before its skills arrive', () => {
+    const searched = (page: Page) =>
+      expect(
+        page.getByTestId('search-empty').or(page.getByTestId(/^laborer-card-/).first()),
+      ).toBeVisible();
+
+    test('filters chosen meanwhile go out with the first search', async ({ page, request }) => {
+      const hirer = await newAccount(request, 'Fina Filtro', 'hirer');
+      const skills = await holdBack(page, '/skills');
+      const searches = queriesTo(page, '/laborers');
+      await signIn(page, hirer.email, ACCOUNT_PASSWORD);
+      await skills.requested;
+      await page.getByTestId('filter-verified-only').click();
+      await typeInto(page.getByTestId('filter-zip'), '78759');
+      skills.release();
+
+      await expect(page.getByTestId('filter-skill-drywall')).toBeVisible();
+      await searched(page);
+      expect(searches.map((query) => query.toString())).toEqual([
+        'mode=now&zip_code=78759&verified_only=true',
+      ]);
+      await expect(page.getByTestId('filter-verified-only')).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
+      await expect(page.getByTestId('filter-zip')).toHaveValue('78759');
+    });
+
+    test('a search applied meanwhile is not undone when they come', async ({ page, request }) => {
+      const hirer = await newAccount(request, 'Paz Primero', 'hirer');
+      const skills = await holdBack(page, '/skills');
+      const searches = queriesTo(page, '/laborers');
+      await signIn(page, hirer.email, ACCOUNT_PASSWORD);
+      await skills.requested;
+      await page.getByTestId('filter-verified-only').click();
+      await page.getByTestId('search-apply-btn').click();
+      await searched(page);
+      skills.release();
+
+      await expect(page.getByTestId('filter-skill-drywall')).toBeVisible();
+      await searched(page);
+      expect(searches.map((query) => query.toString())).toEqual(['mode=now&verified_only=true']);
+    });
+  });
+});

@@ -1,0 +1,161 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Text, TouchableOpacity, View } from 'react-native';
+
+import { deferred } from '@/testing/fetch';
+
+import { useScreenLoads } from './screenLoads';
+import type { LoadOptions } from './screenLoads';
+
+type Sent = { filter: string; quiet: boolean; answer: (value: string) => void };
+
+/** A screen with one filter and a list: every load is held until the test answers it. */
+function harness(options: LoadOptions = {}) {
+  const sent: Sent[] = [];
+  let startLoads = () => {};
+  function Loads() {
+    const [filter, setFilter] = useState('all');
+    const [shown, setShown] = useState('nothing');
+    const [record, setRecord] = useState('r-1');
+    const { reload, start } = useScreenLoads(
+      async ({ isNewest, quiet }) => {
+        const reply = deferred<string>();
+        sent.push({ filter: `${filter}:${record}`, quiet, answer: reply.resolve });
+        const value = await reply.promise;
+        if (isNewest()) setShown(value);
+      },
+      { ...options, key: options.key === undefined ? undefined : record },
+    );
+    startLoads = start;
+    return (
+      <View testID="loads-page">
+        <Text testID="shown">{shown}</Text>
+        {['all', 'new', 'old'].map((key) => (
+          <TouchableOpacity
+            key={key}
+            testID={`press-${key}`}
+            accessibilityRole="button"
+            onPress={() => {
+              setFilter(key);
+              reload();
+            }}
+          />
+        ))}
+        {/* A filter chosen without a load, as a ZIP code typed before searching. */}
+        <TouchableOpacity
+          testID="choose-new"
+          accessibilityRole="button"
+          onPress={() => setFilter('new')}
+        />
+        <TouchableOpacity
+          testID="other-record"
+          accessibilityRole="button"
+          onPress={() => setRecord('r-2')}
+        />
+      </View>
+    );
+  }
+  // A stack, so the screen stays mounted under the one pushed over it.
+  renderRouter(
+    { _layout: () => <Stack />, index: Loads, other: () => <View testID="other-page" /> },
+    { initialUrl: '/' },
+  );
+  return { sent, start: () => act(() => startLoads()) };
+}
+
+const shown = () => screen.getByTestId('shown').props.children;
+const filters = (sent: Sent[]) => sent.map((load) => load.filter.split(':')[0]);
+
+async function goAwayAndBack() {
+  act(() => router.push('/other'));
+  await screen.findByTestId('other-page');
+  act(() => router.back());
+  await screen.findByTestId('loads-page');
+}
+
+describe('useScreenLoads', () => {
+  test('the first load goes out as the screen is drawn; a press loads what it set', async () => {
+    const { sent } = harness();
+    expect(filters(sent)).toEqual(['all']);
+    fireEvent.press(screen.getByTestId('press-new'));
+    expect(filters(sent)).toEqual(['all', 'new']);
+  });
+
+  test('only the newest load changes the screen, whatever order the answers come in', async () => {
+    const { sent } = harness();
+    fireEvent.press(screen.getByTestId('press-new'));
+    fireEvent.press(screen.getByTestId('press-old'));
+    await act(async () => sent[2].answer('old list'));
+    await act(async () => sent[1].answer('new list'));
+    await act(async () => sent[0].answer('first list'));
+    expect(shown()).toBe('old list');
+  });
+
+  test('presses in one go go out as one load with the state of the last', async () => {
+    const { sent } = harness();
+    act(() => {
+      fireEvent.press(screen.getByTestId('press-new'));
+      fireEvent.press(screen.getByTestId('press-old'));
+    });
+    expect(filters(sent)).toEqual(['all', 'old']);
+  });
+
+  test('a first load started later reads the state on screen then, and goes out once', async () => {
+    const { sent, start } = harness({ first: 'start' });
+    fireEvent.press(screen.getByTestId('choose-new'));
+    expect(sent).toEqual([]);
+    start();
+    start();
+    expect(filters(sent)).toEqual(['new']);
+  });
+
+  test('start after a press sends nothing more: the press was the first load', async () => {
+    const { sent, start } = harness({ first: 'start' });
+    fireEvent.press(screen.getByTestId('press-old'));
+    start();
+    expect(filters(sent)).toEqual(['old']);
+  });
+
+  test.each([
+    [undefined, []],
+    ['reload' as const, [false]],
+    ['quiet' as const, [true]],
+  ])('coming back into focus with refocus %s', async (refocus, quiet) => {
+    const { sent } = harness({ refocus });
+    await goAwayAndBack();
+    expect(sent.slice(1).map((load) => load.quiet)).toEqual(quiet);
+  });
+
+  test('coming back before the first load was started asks for nothing', async () => {
+    const { sent, start } = harness({ first: 'start', refocus: 'reload' });
+    await goAwayAndBack();
+    expect(sent).toEqual([]);
+    start();
+    expect(filters(sent)).toEqual(['all']);
+  });
+
+  test('with no first load, only coming back loads', async () => {
+    const { sent } = harness({ first: 'none', refocus: 'reload' });
+    expect(sent).toEqual([]);
+    await goAwayAndBack();
+    expect(filters(sent)).toEqual(['all']);
+  });
+
+  test("a new record asks for its load, and the earlier record's answer is dropped", async () => {
+    const { sent } = harness({ key: 'record' });
+    fireEvent.press(screen.getByTestId('other-record'));
+    expect(sent.map((load) => load.filter)).toEqual(['all:r-1', 'all:r-2']);
+    await act(async () => sent[1].answer('second record'));
+    await act(async () => sent[0].answer('first record'));
+    expect(shown()).toBe('second record');
+  });
+
+  test('an answer after the screen is gone changes nothing', async () => {
+    const { sent } = harness();
+    act(() => router.replace('/other'));
+    await screen.findByTestId('other-page');
+    await act(async () => sent[0].answer('late'));
+    expect(screen.queryByTestId('shown')).toBeNull();
+  });
+});
