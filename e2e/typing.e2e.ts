@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { ACCOUNT_PASSWORD, newAccount, signIn, typeInto } from './helpers';
+import { ACCOUNT_PASSWORD, asUser, newAccount, nextDialog, signIn, typeInto } from './helpers';
 
-// The app used as a person uses it: presses made while a screen is still waiting for the service.
+// The app used as a person uses it: numbers typed key by key, and presses made while a screen is
+// still waiting for the service.
 
 /**
  * Holds every request to the service's `path` until `release` is called, then lets each go on to
@@ -37,6 +38,44 @@ function queriesTo(page: Page, path: string): URLSearchParams[] {
 }
 
 type Job = { job_id: string; title: string; [field: string]: unknown };
+
+test.describe('numbers typed key by key', () => {
+  test('the dashboard keeps the point of each number and saves the numbers typed', async ({
+    page,
+    request,
+  }) => {
+    const worker = await newAccount(request, 'Tomás Teclado', 'laborer');
+    await signIn(page, worker.email, ACCOUNT_PASSWORD);
+    await expect(page.getByTestId('lf-rate-min')).toHaveValue('20');
+
+    // [field, keys, what it shows afterwards]
+    const typed = [
+      ['lf-rate-min', '22.5', '22.5'],
+      ['lf-rate-max', '40.5', '40.5'],
+      ['lf-years', '.5', '0.5'],
+    ];
+    for (const [id, keys, shown] of typed) {
+      await typeInto(page.getByTestId(id), keys);
+      await expect(page.getByTestId(id)).toHaveValue(shown);
+    }
+    await typeInto(page.getByTestId('lf-zip'), '78704');
+
+    const saved = nextDialog(page);
+    await page.getByTestId('lf-save-btn').click();
+    expect(await saved).toBe('Profile saved!');
+    expect(await asUser(request, worker, 'GET', '/laborer/profile/me')).toMatchObject({
+      hourly_rate_min: 22.5,
+      hourly_rate_max: 40.5,
+      years_experience: 0.5,
+    });
+
+    // A fresh start shows what was saved.
+    await page.reload();
+    await expect(page.getByTestId('lf-rate-min')).toHaveValue('22.5');
+    await expect(page.getByTestId('lf-rate-max')).toHaveValue('40.5');
+    await expect(page.getByTestId('lf-years')).toHaveValue('0.5');
+  });
+});
 
 test.describe('presses while a screen waits for its lookups', () => {
   test('a sort pressed while the board loads its industries is the list it shows', async ({

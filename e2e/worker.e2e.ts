@@ -10,6 +10,7 @@ import {
   reveal,
   signIn,
   signUp,
+  typeInto,
   uniqueEmail,
 } from './helpers';
 
@@ -42,19 +43,19 @@ test.describe('worker dashboard', () => {
     await expect(page.getByTestId('lf-name')).toHaveValue('Rosa Elena Díaz');
     await expect(page.getByTestId('lf-rate-min')).toHaveValue('20');
 
-    await page.getByTestId('lf-phone').fill('(512) 555-0100');
+    await typeInto(page.getByTestId('lf-phone'), '(512) 555-0100');
     await page.getByTestId('lf-skill-painting').click();
     await page.getByTestId('lf-skill-drywall').click();
     await page.getByTestId('lf-language-es').click();
-    await page.getByTestId('lf-rate-min').fill('22');
-    await page.getByTestId('lf-rate-max').fill('abc');
+    await typeInto(page.getByTestId('lf-rate-min'), '22');
+    await typeInto(page.getByTestId('lf-rate-max'), 'abc');
     await expect(page.getByTestId('lf-rate-max')).toHaveValue('0');
-    await page.getByTestId('lf-rate-max').fill('34');
-    await page.getByTestId('lf-zip').fill('78704');
-    await page.getByTestId('lf-city').fill('Austin');
-    await page.getByTestId('lf-years').fill('6');
+    await typeInto(page.getByTestId('lf-rate-max'), '34');
+    await typeInto(page.getByTestId('lf-zip'), '78704');
+    await typeInto(page.getByTestId('lf-city'), 'Austin');
+    await typeInto(page.getByTestId('lf-years'), '6');
     await page.getByTestId('lf-transport').click();
-    await page.getByTestId('lf-bio').fill('Interior painting and drywall patching.');
+    await typeInto(page.getByTestId('lf-bio'), 'Interior painting and drywall patching.');
 
     const saved = nextDialog(page);
     await page.getByTestId('lf-save-btn').click();
@@ -115,8 +116,8 @@ test.describe('job board and applying', () => {
     const sheet = page.getByTestId('apply-modal');
     await expect(sheet).toContainText('Sending as: Marco Ruiz');
     await expect(sheet).toContainText('Do you have your own tools?');
-    await page.getByTestId('apply-cover').fill('Five years of fence work; I can start at 8.');
-    await page.getByTestId('apply-q-1').fill('Yes, Saturday at 8am works.');
+    await typeInto(page.getByTestId('apply-cover'), 'Five years of fence work; I can start at 8.');
+    await typeInto(page.getByTestId('apply-q-1'), 'Yes, Saturday at 8am works.');
 
     const sent = page.waitForRequest(
       (req) => req.method() === 'POST' && /\/api\/jobs\/[^/]+\/apply$/.test(req.url()),

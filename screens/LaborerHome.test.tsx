@@ -1,9 +1,11 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
 import { translations } from '@/i18n/translations';
 import { LABORER, openApp } from '@/testing/app';
+import { typeKeys } from '@/testing/typing';
 import type { FakeReply, SentRequest } from '@/testing/fetch';
 
 import { numberFromText, toggleKey } from './LaborerHome';
@@ -304,6 +306,53 @@ describe('LaborerHome', () => {
     ['0x10', 0],
   ])('the numeric text rule reads %j as %d', (typed, value) => {
     expect(numberFromText(typed)).toBe(value);
+  });
+
+  describe('number fields typed key by key', () => {
+    // [field, keys, what the field shows, the field of the body, the number saved]. Each field is
+    // cleared first, so it shows "0" and the first key lands after it, as on a phone.
+    test.each([
+      ['lf-rate-min', '22.5', '22.5', 'hourly_rate_min', 22.5],
+      ['lf-rate-max', '40.5', '40.5', 'hourly_rate_max', 40.5],
+      ['lf-years', '2.5', '2.5', 'years_experience', 2.5],
+      ['lf-rate-min', '22.', '22.', 'hourly_rate_min', 22],
+      ['lf-rate-max', '.5', '0.5', 'hourly_rate_max', 0.5],
+      ['lf-years', '0.0', '0.0', 'years_experience', 0],
+      ['lf-rate-min', '18.50', '18.50', 'hourly_rate_min', 18.5],
+      ['lf-rate-min', '12.3.', '0', 'hourly_rate_min', 0],
+    ])('%s typed %j shows %j and saves %s %d', async (id, keys, shown, field, saved) => {
+      const app = await openDashboard({ 'POST /laborer/profile': { json: { ok: true } } });
+      await screen.findByTestId(id);
+      typeKeys(id, keys);
+      expect(screen.getByTestId(id).props.value).toBe(shown);
+      fireEvent.press(screen.getByTestId('lf-save-btn'));
+      await waitFor(() => expect(sentTo(app, 'POST /laborer/profile')).toHaveLength(1));
+      expect(sentTo(app, 'POST /laborer/profile')[0].body).toMatchObject({ [field]: saved });
+    });
+
+    test('a point typed after the number on screen stays, and the next key makes it a fraction', async () => {
+      await openDashboard();
+      await screen.findByTestId('lf-rate-min');
+      typeKeys('lf-rate-min', '.', { clear: false });
+      expect(screen.getByTestId('lf-rate-min').props.value).toBe('20.');
+      typeKeys('lf-rate-min', '7', { clear: false });
+      expect(screen.getByTestId('lf-rate-min').props.value).toBe('20.7');
+    });
+
+    test('a load that brings another number shows it in place of the typed text', async () => {
+      let rate = 22;
+      await openDashboard({
+        'GET /laborer/profile/me': () => ({ json: { ...SAVED, hourly_rate_min: rate } }),
+      });
+      await waitFor(() => expect(screen.getByTestId('lf-rate-min').props.value).toBe('22'));
+      typeKeys('lf-rate-min', '.', { clear: false });
+      expect(screen.getByTestId('lf-rate-min').props.value).toBe('22.');
+      rate = 31;
+      act(() => router.navigate('/(tabs)/profile'));
+      await screen.findByTestId('profile-page');
+      act(() => router.navigate('/(tabs)'));
+      await waitFor(() => expect(screen.getByTestId('lf-rate-min').props.value).toBe('31'));
+    });
   });
 
   test.each([

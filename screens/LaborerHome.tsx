@@ -31,6 +31,8 @@ export type ProfileForm = LaborerProfile & Record<string, unknown>;
 
 type ListField = 'skills' | 'languages';
 
+type NumberField = 'hourly_rate_min' | 'hourly_rate_max' | 'years_experience';
+
 export function initialForm(name: string | undefined): ProfileForm {
   return {
     name: name ?? '',
@@ -54,6 +56,26 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 export function numberFromText(typed: string): number {
   const trimmed = typed.trim();
   return DECIMAL.test(trimmed) ? Number(trimmed) : 0;
+}
+
+// The start of a decimal number, as typed key by key: "22", "22.", "22.5", ".", ".5", "-".
+const DECIMAL_START = /^[+-]?(\d+\.?\d*|\.\d*)?$/;
+
+/**
+ * The text a rate or years field keeps while it is being typed: the typed text while it is the
+ * start of a decimal number, so that "22." or "0.0" survive until the next key, without the
+ * zeros in front that the stored number drops ("022" is "22"); null for an empty text or one that
+ * is not a number, which the field shows as its stored number ("0").
+ */
+export function numberDraft(typed: string): string | null {
+  const trimmed = typed.trim();
+  if (trimmed === '' || !DECIMAL_START.test(trimmed)) return null;
+  return trimmed.replace(/^([+-]?)0+(?=\d)/, '$1');
+}
+
+/** What a number field shows: its draft while that still stands for the stored number. */
+export function shownNumber(draft: string | undefined, stored: unknown): string {
+  return draft !== undefined && numberFromText(draft) === stored ? draft : text(stored);
 }
 
 function asNumber(value: unknown): number {
@@ -121,6 +143,8 @@ export function LaborerHome() {
   // be saved over the real profile.
   const [ready, setReady] = useState(false);
   const [failure, setFailure] = useState<LoadFailure | null>(null);
+  // The number fields' texts as typed; a load that brings another number shows that instead.
+  const [drafts, setDrafts] = useState<Partial<Record<NumberField, string>>>({});
 
   const mounted = useRef(true);
   const loaded = useRef(false);
@@ -224,9 +248,12 @@ export function LaborerHome() {
     loadProfile();
   };
 
-  const numberField = (name: 'hourly_rate_min' | 'hourly_rate_max' | 'years_experience') => ({
-    value: text(form[name]),
-    onChangeText: (typed: string) => setField(name, numberFromText(typed)),
+  const numberField = (name: NumberField) => ({
+    value: shownNumber(drafts[name], form[name]),
+    onChangeText: (typed: string) => {
+      setDrafts((current) => ({ ...current, [name]: numberDraft(typed) ?? undefined }));
+      setField(name, numberFromText(typed));
+    },
   });
 
   const skills = list<string>(form.skills);
