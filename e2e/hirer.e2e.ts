@@ -182,6 +182,18 @@ test.describe('job postings', () => {
     await expect(page).toHaveURL(/\/pricing$/);
   });
 
+  test('opened from a link without Plus, Back leads from the plus card to the tabs', async ({
+    page,
+    request,
+  }) => {
+    await hirerSignedIn(page, request, {});
+    await page.goto('/post-job');
+    await expect(page.getByTestId('post-job-see-pricing')).toBeVisible();
+    await page.getByText('Back', { exact: true }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('hirer-search-page')).toBeVisible();
+  });
+
   test('a Plus hirer posts, pauses, resumes, edits, duplicates and ends a job', async ({
     page,
     request,

@@ -242,10 +242,6 @@ export function PostJobScreen({ editId }: { editId?: string }) {
       custom_questions: current.custom_questions.filter((_, at) => at !== index),
     }));
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-  };
-
   const submit = async () => {
     if (!subscriptionActive) {
       router.push('/pricing');
@@ -278,7 +274,6 @@ export function PostJobScreen({ editId }: { editId?: string }) {
   if (loadFailed) {
     return (
       <Screen testID="post-job-page" style={styles.content}>
-        {/* Not the form's own Back: opened from a link, this one still leads somewhere. */}
         <BackRow label="Back" />
         <LoadFailed failure={loadFailed} onRetry={loadForm} />
       </Screen>
@@ -288,7 +283,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
   if (!subscriptionActive) {
     return (
       <Screen testID="post-job-page" style={styles.content}>
-        <BackRow label="Back" onPress={goBack} />
+        <BackRow label="Back" />
         <Card style={styles.plusCard}>
           <Ionicons name="star" size={36} color={colors.orange} />
           <H2 style={styles.center}>{t.postJob.plusRequiredTitle}</H2>
@@ -314,7 +309,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
 
   return (
     <Screen testID="post-job-page" style={styles.content}>
-      <BackRow label="Back" onPress={goBack} />
+      <BackRow label="Back" />
       <H1 style={styles.title}>{heading}</H1>
       <Card style={styles.form}>
         <Field

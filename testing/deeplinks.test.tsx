@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
 
 import { HIRER, LABORER, openApp } from './app';
 import type { AppHandler } from './app';
@@ -90,16 +91,40 @@ describe('unknown links and the guard', () => {
 });
 
 describe('Back on a screen opened straight from a link', () => {
-  // Nothing to go back to: the tabs are the way home instead of a button that does nothing.
+  // A failed job load in edit mode says so in a dialog.
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+  afterEach(() => alert.mockRestore());
+
+  const plus: AppHandler = (req) =>
+    req.path === '/subscriptions/status' ? { json: { active: true } } : answers(req);
+  const jobMissing: AppHandler = (req) =>
+    req.path === '/jobs/j-9' ? { status: 404, json: { detail: 'Job not found' } } : answers(req);
+
+  // Every pushed route, in each state it can open in. Nothing to go back to: the tabs are the way
+  // home instead of a button that does nothing.
+  // [link, what the screen shows, user, the service, the tab it leads to]
   test.each([
-    ['/my-jobs', HIRER, 'my-jobs-page'],
-    ['/job-applications/j-2', HIRER, 'job-applications-page'],
-    ['/pricing', HIRER, 'pricing-page'],
-    ['/referrals', LABORER, 'referrals-page'],
-  ])('%s leads to the tabs', async (link, user, root) => {
-    const app = await openApp(link, { user, handler: answers });
-    await waitFor(() => expect(screen.getByTestId(root)).toBeTruthy());
+    ['/my-jobs', 'my-jobs-page', HIRER, answers, 'index'],
+    ['/my-applications', 'my-applications-page', LABORER, answers, 'index'],
+    ['/job-applications/j-2', 'job-applications-page', HIRER, answers, 'index'],
+    ['/pricing', 'pricing-page', HIRER, answers, 'index'],
+    ['/referrals', 'referrals-page', LABORER, answers, 'index'],
+    ['/job/j-17', 'job-detail-page', LABORER, answers, 'jobs'],
+    ['/thread/t-4', 'thread-page', LABORER, answers, 'inbox'],
+    ['/post-job', 'post-job-see-pricing', HIRER, answers, 'index'],
+    ['/post-job', 'job-submit', HIRER, plus, 'index'],
+    ['/post-job?editId=j', 'job-submit', HIRER, plus, 'index'],
+    ['/post-job?editId=j', 'post-job-see-pricing', HIRER, answers, 'index'],
+    ['/post-job?editId=j-9', 'load-failed', HIRER, jobMissing, 'index'],
+  ])('%s showing %s leads to the tabs', async (link, shown, user, handler, tab) => {
+    const app = await openApp(link, { user, handler });
+    await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(app.getSegments()[0]).toBe('(tabs)'));
+    await waitFor(() =>
+      expect(app.getSegments()).toEqual(['(tabs)', ...(tab === 'index' ? [] : [tab])]),
+    );
   });
 });
