@@ -1,7 +1,16 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, fillAuth, nextDialog, signUp, uniqueEmail } from './helpers';
+import {
+  ACCOUNT_PASSWORD,
+  API,
+  fillAuth,
+  newAccount,
+  nextDialog,
+  signIn,
+  signUp,
+  uniqueEmail,
+} from './helpers';
 import { SERVICE_ORIGIN, WEB_ORIGIN } from './ports';
 
 // The worker search's banner button shares the pass button's identifier, and the tabs stay
@@ -142,5 +151,60 @@ test.describe('referrals', () => {
     await expect(screen).toContainText('Earned');
     await expect(screen).toContainText('$5');
     await expect(screen).toContainText('$20 more to unlock payout');
+  });
+
+  test.describe('Share', () => {
+    async function openReferrals(page: Page, name: string, request: APIRequestContext) {
+      const who = await newAccount(request, name, 'laborer');
+      await signIn(page, who.email, ACCOUNT_PASSWORD);
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('profile-referrals').click();
+      await expect(page.getByTestId('referral-link')).toBeVisible();
+      return (await page.getByTestId('referral-link').textContent()) ?? '';
+    }
+
+    test('in a desktop browser without a share sheet copies the link and says so', async ({
+      page,
+      request,
+    }) => {
+      await page.addInitScript(() => {
+        delete (Navigator.prototype as { share?: unknown }).share;
+      });
+      const link = await openReferrals(page, 'Sol Share', request);
+      const copied = nextDialog(page);
+      await page.getByTestId('referral-share-btn').click();
+      expect(await copied).toBe('Copied!');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    });
+
+    test('in a browser with a share sheet hands it the message and copies nothing', async ({
+      page,
+      request,
+    }) => {
+      await page.addInitScript(() => {
+        const shared: unknown[] = [];
+        Object.assign(window, { shared });
+        Object.defineProperty(Navigator.prototype, 'share', {
+          configurable: true,
+          value: async (data: unknown) => void shared.push(data),
+        });
+      });
+      const link = await openReferrals(page, 'Sami Sheet', request);
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.accept();
+      });
+      await page.getByTestId('referral-share-btn').click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+        .toEqual([
+          {
+            title: 'Vornak — find day labor fast',
+            text: `Join me on Vornak. Sign up with my link and get $5 off your first Zizir Oroz subscription: ${link}`,
+          },
+        ]);
+      expect(dialogs).toEqual([]);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Share } from 'react-native';
+import { Alert, Platform, Share } from 'react-native';
 
 import { formatDate } from '@/i18n/dates';
 import { translations } from '@/i18n/translations';
@@ -126,6 +126,52 @@ describe('code, link and sharing', () => {
       expect(screen.getByTestId('referrals-page')).toBeTruthy();
     },
   );
+});
+
+// The browser build cannot be drawn here; the screen is told it is one once it is up.
+describe('Share in a browser', () => {
+  let browserAlert: jest.Mock;
+  const page = globalThis as { alert?: unknown; navigator?: unknown };
+  beforeEach(() => {
+    browserAlert = jest.fn();
+    page.alert = browserAlert;
+  });
+  afterEach(() => {
+    delete page.alert;
+    delete page.navigator;
+  });
+
+  const pressShare = async () => {
+    await loaded(SUMMARY);
+    jest.replaceProperty(Platform, 'OS', 'web');
+    fireEvent.press(screen.getByTestId('referral-share-btn'));
+    await settle();
+  };
+
+  test('without a share sheet copies the link and says so', async () => {
+    await pressShare();
+    expect(setStringAsync.mock.calls).toEqual([[LINK]]);
+    expect(browserAlert.mock.calls).toEqual([[en.referral.copied]]);
+    expect(shareSpy).not.toHaveBeenCalled();
+  });
+
+  test('without a share sheet and a clipboard that refuses, says nothing', async () => {
+    setStringAsync.mockResolvedValue(false);
+    await pressShare();
+    expect(setStringAsync.mock.calls).toEqual([[LINK]]);
+    expect(browserAlert).not.toHaveBeenCalled();
+  });
+
+  test("with the browser's share sheet hands it the message and copies nothing", async () => {
+    page.navigator = { share: jest.fn() };
+    await pressShare();
+    expect(shareSpy).toHaveBeenCalledWith({
+      message: `${en.referral.shareText} ${LINK}`,
+      title: en.referral.shareTitle,
+    });
+    expect(setStringAsync).not.toHaveBeenCalled();
+    expect(browserAlert).not.toHaveBeenCalled();
+  });
 });
 
 describe('the payout notice', () => {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import { memo, useState } from 'react';
-import { Share, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, Share, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { config } from '@/core/config';
@@ -108,6 +108,12 @@ function CopyBox({ value, big, testID, copyTestID, copyLabel, onCopy }: CopyBoxP
   );
 }
 
+/** Phones always have a share sheet; a browser only where it offers `navigator.share`. */
+function hasShareSheet(): boolean {
+  if (Platform.OS !== 'web') return true;
+  return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+}
+
 /** The summary, or an error: without its code there is no link to share, only a broken one. */
 function readSummary(reply: unknown): ReferralSummary {
   const summary = readObject(reply, 'referral summary');
@@ -192,13 +198,18 @@ export function ReferralsScreen() {
   };
 
   const share = () => {
+    // Most desktop browsers have no share sheet: the link goes on the clipboard instead.
+    if (!hasShareSheet()) {
+      void copy(link);
+      return;
+    }
     try {
       Share.share({
         message: `${t.referral.shareText} ${link}`,
         title: t.referral.shareTitle,
       }).catch(() => {});
     } catch {
-      // No share sheet here (a browser without one); nothing to report.
+      // Every outcome of the share sheet is ignored.
     }
   };
 
