@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, nextDialog, reveal, signIn, uniqueEmail } from './helpers';
+import { API, nextDialog, reveal, signIn, typeInto, uniqueEmail } from './helpers';
 
 const PASSWORD = 'correct horse battery';
 
@@ -125,7 +125,7 @@ test.describe('worker search', () => {
 
     const card = page.getByTestId(`laborer-card-${worker.user.user_id}`);
     await page.getByTestId('filter-skill-drywall').click();
-    await page.getByTestId('filter-zip').fill('78759');
+    await typeInto(page.getByTestId('filter-zip'), '78759');
     await page.getByTestId('search-apply-btn').click();
     await revealCard(page, worker.user.user_id);
     await expect(card).toContainText('Pilar Pass');
@@ -164,7 +164,7 @@ test.describe('worker search', () => {
     const worker = await liveLaborer(request, 'Zoe Zip', '78704');
     await hirerSignedIn(page, request, { pass: true });
     await revealCard(page, worker.user.user_id);
-    await page.getByTestId('filter-zip').fill('787');
+    await typeInto(page.getByTestId('filter-zip'), '787');
     const dialog = nextDialog(page);
     await page.getByTestId('search-apply-btn').click();
     expect(await dialog).toBe('Enter a 5-digit ZIP code');
@@ -201,15 +201,20 @@ test.describe('job postings', () => {
     await hirerSignedIn(page, request, { plus: true });
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-post-job').click();
-    await page.getByTestId('job-title').fill('Backyard fence');
-    await page.getByTestId('job-description').fill('Replace six posts and the gate.');
+    await typeInto(page.getByTestId('job-title'), 'Backyard fence');
+    await typeInto(page.getByTestId('job-description'), 'Replace six posts and the gate.');
     await page.getByTestId('job-employment-type-full_time').click();
     await expect(page.getByTestId('job-temporary')).toHaveAttribute('aria-checked', 'false');
-    await page.getByTestId('job-city').fill('Austin');
-    await page.getByTestId('job-zip').fill('78704');
-    await page.getByTestId('job-new-question').fill('  Do you have a post-hole digger? ');
+    await typeInto(page.getByTestId('job-city'), 'Austin');
+    await typeInto(page.getByTestId('job-zip'), '78704');
+    const question = page.getByTestId('job-new-question');
+    await typeInto(question, '  Do you have a post-hole digger? ');
     await page.getByTestId('job-add-question').click();
-    await expect(page.getByTestId('job-new-question')).toHaveValue('');
+    await expect(question).toHaveValue('');
+    await typeInto(question, 'Can you start at 7?');
+    await question.press('Enter');
+    await expect(question).toHaveValue('');
+    await expect(page.getByTestId('post-job-page')).toContainText('Can you start at 7?');
     const posted = nextDialog(page);
     await page.getByTestId('job-submit').click();
     expect(await posted).toBe('Job posted');
@@ -233,13 +238,13 @@ test.describe('job postings', () => {
     await expect(page.getByTestId('post-job-page')).toContainText(
       'Do you have a post-hole digger?',
     );
-    await page.getByTestId('job-title').fill('Backyard fence and gate');
-    await page.getByTestId('job-rate').fill('');
+    await typeInto(page.getByTestId('job-title'), 'Backyard fence and gate');
+    await typeInto(page.getByTestId('job-rate'), '');
     const refused = nextDialog(page);
     await page.getByTestId('job-submit').click();
     expect(await refused).toBe('Rate must be more than 0');
     await expect(page.getByTestId('job-title')).toHaveValue('Backyard fence and gate');
-    await page.getByTestId('job-rate').fill('32');
+    await typeInto(page.getByTestId('job-rate'), '32');
     const saved = nextDialog(page);
     await page.getByTestId('job-submit').click();
     expect(await saved).toBe('Job saved');

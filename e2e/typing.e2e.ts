@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { ACCOUNT_PASSWORD, asUser, newAccount, nextDialog, signIn, typeInto } from './helpers';
+import { ACCOUNT_PASSWORD, API, asUser, newAccount, nextDialog, signIn, typeInto } from './helpers';
+import type { Account } from './helpers';
 
 // The app used as a person uses it: numbers typed key by key, and presses made while a screen is
 // still waiting for the service.
@@ -37,7 +38,19 @@ function queriesTo(page: Page, path: string): URLSearchParams[] {
   return queries;
 }
 
+async function withPlus(request: APIRequestContext, who: Account) {
+  const reply = await request.post(`${API}/test/plans`, { data: { email: who.email, plus: true } });
+  expect(reply.status(), await reply.text()).toBe(200);
+}
+
 type Job = { job_id: string; title: string; [field: string]: unknown };
+
+async function myJob(request: APIRequestContext, hirer: Account, title: string): Promise<Job> {
+  const { jobs } = await asUser<{ jobs: Job[] }>(request, hirer, 'GET', '/jobs/mine');
+  const job = jobs.find((one) => one.title === title);
+  expect(job, `no job "${title}" among ${jobs.map((one) => one.title).join(', ')}`).toBeTruthy();
+  return job!;
+}
 
 test.describe('numbers typed key by key', () => {
   test('the dashboard keeps the point of each number and saves the numbers typed', async ({
@@ -74,6 +87,59 @@ test.describe('numbers typed key by key', () => {
     await expect(page.getByTestId('lf-rate-min')).toHaveValue('22.5');
     await expect(page.getByTestId('lf-rate-max')).toHaveValue('40.5');
     await expect(page.getByTestId('lf-years')).toHaveValue('0.5');
+  });
+
+  test('the posting form posts and edits the rate and duration typed, and Return adds a question', async ({
+    page,
+    request,
+  }) => {
+    const hirer = await newAccount(request, 'Hilda Teclado', 'hirer');
+    await withPlus(request, hirer);
+    await signIn(page, hirer.email, ACCOUNT_PASSWORD);
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-post-job').click();
+
+    const title = `Stack firewood ${Date.now().toString(36)}`;
+    await typeInto(page.getByTestId('job-title'), title);
+    await typeInto(page.getByTestId('job-rate'), '22.5');
+    await typeInto(page.getByTestId('job-duration'), '4.5');
+    await expect(page.getByTestId('job-rate')).toHaveValue('22.5');
+    await expect(page.getByTestId('job-duration')).toHaveValue('4.5');
+    await typeInto(page.getByTestId('job-zip'), '78704');
+    const question = page.getByTestId('job-new-question');
+    await typeInto(question, 'Do you have gloves?');
+    await question.press('Enter');
+    await expect(question).toHaveValue('');
+    await expect(page.getByTestId('post-job-page')).toContainText('Do you have gloves?');
+    // The field keeps the keyboard for the next question.
+    await expect(question).toBeFocused();
+    await question.pressSequentially('Can you lift 50 lb?');
+    await question.press('Enter');
+    await expect(page.getByTestId('post-job-page')).toContainText('Can you lift 50 lb?');
+
+    const posted = nextDialog(page);
+    await page.getByTestId('job-submit').click();
+    expect(await posted).toBe('Job posted');
+    await expect(page).toHaveURL(/\/my-jobs$/);
+    const job = await myJob(request, hirer, title);
+    expect(job).toMatchObject({
+      rate_amount: 22.5,
+      duration_hours: 4.5,
+      custom_questions: ['Do you have gloves?', 'Can you lift 50 lb?'],
+    });
+
+    await page.getByTestId(`my-job-edit-${job.job_id}`).click();
+    await expect(page.getByTestId('job-rate')).toHaveValue('22.5');
+    await typeInto(page.getByTestId('job-rate'), '31.75');
+    await typeInto(page.getByTestId('job-duration'), '.5');
+    const saved = nextDialog(page);
+    await page.getByTestId('job-submit').click();
+    expect(await saved).toBe('Job saved');
+    await expect(page).toHaveURL(/\/my-jobs$/);
+    expect(await myJob(request, hirer, title)).toMatchObject({
+      rate_amount: 31.75,
+      duration_hours: 0.5,
+    });
   });
 });
 

@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 
 import { translations } from '@/i18n/translations';
 import { HIRER, openApp } from '@/testing/app';
+import { typeKeys } from '@/testing/typing';
 import type { AppHandler } from '@/testing/app';
 import { deferred } from '@/testing/fetch';
 import type { FakeReply, SentRequest } from '@/testing/fetch';
@@ -205,6 +206,49 @@ describe('PostJobScreen, create mode', () => {
       'Own tools?',
     ]);
   });
+
+  test('Return in the question field adds the question, as the add button does', async () => {
+    const app = await open();
+    const field = () => screen.getByTestId('job-new-question');
+    expect(field().props.returnKeyType).toBe('done');
+    typeKeys('job-new-question', '   ');
+    fireEvent(field(), 'submitEditing');
+    expect(field().props.value).toBe('   ');
+    typeKeys('job-new-question', ' Own tools? ');
+    fireEvent(field(), 'submitEditing');
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('Own tools?')).toBeTruthy();
+    typeKeys('job-new-question', 'Start at 7?');
+    fireEvent(field(), 'submitEditing');
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(bodyOf(app.sent, 'POST')).toBeDefined());
+    expect((bodyOf(app.sent, 'POST') as { custom_questions: string[] }).custom_questions).toEqual([
+      'Own tools?',
+      'Start at 7?',
+    ]);
+  });
+
+  // [rate keys, duration keys, the numbers sent]
+  test.each([
+    ['22.5', '4.5', 22.5, 4.5],
+    ['.5', '0.25', 0.5, 0.25],
+    ['30.', '8.0', 30, 8],
+  ])(
+    'rate %j and duration %j typed key by key show as typed and send %d and %d',
+    async (rate, duration, rateSent, durationSent) => {
+      const app = await open();
+      typeKeys('job-rate', rate);
+      typeKeys('job-duration', duration);
+      expect(screen.getByTestId('job-rate').props.value).toBe(rate);
+      expect(screen.getByTestId('job-duration').props.value).toBe(duration);
+      fireEvent.press(screen.getByTestId('job-submit'));
+      await waitFor(() => expect(bodyOf(app.sent, 'POST')).toBeDefined());
+      expect(bodyOf(app.sent, 'POST')).toMatchObject({
+        rate_amount: rateSent,
+        duration_hours: durationSent,
+      });
+    },
+  );
 
   test('a default industry missing from the options highlights nothing and is still sent', async () => {
     const industries = { json: { industries: ['moving'], employment_types: ['day_labor'] } };

@@ -425,6 +425,10 @@ export function PostJobScreen({ editId }: { editId?: string }) {
             onChangeText={setNewQuestion}
             placeholder={t.postJob.questionPlaceholder}
             autoCapitalize="sentences"
+            // Return adds the question and keeps the keyboard up for the next one.
+            returnKeyType="done"
+            submitBehavior="submit"
+            onSubmitEditing={addQuestion}
             testID="job-new-question"
           />
           <Button

@@ -63,6 +63,8 @@ export function Field({
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
         submitBehavior={submitBehavior}
+        // react-native-web reads only the older prop: without it Return always leaves the field.
+        blurOnSubmit={submitBehavior === 'submit' ? false : undefined}
         ref={ref}
         accessibilityLabel={label ?? placeholder}
         style={[styles.input, multiline && styles.multiline]}
