@@ -26,7 +26,8 @@ const jobRow = (page: Page, title: string) =>
 // The board draws about a screenful of rows and more as it scrolls, and other journeys post jobs
 // of their own, so a seeded job may sit below the rows drawn so far.
 const JOB_ROWS = /^job-row-/;
-const revealJob = (page: Page, title: string) => reveal(page, JOB_ROWS, jobRow(page, title));
+const revealJob = (page: Page, title: string) =>
+  reveal(page, JOB_ROWS, jobRow(page, title), 40_000);
 
 async function openBoard(page: Page) {
   await page.getByTestId('tab-jobs').click();
@@ -86,6 +87,9 @@ test.describe('job board and applying', () => {
   test('a laborer browses, sorts, filters, applies with a note and an answer, and finds the application', async ({
     page,
   }) => {
+    // Sorted by recency, the seeded jobs sit below every job other journeys post, and this one
+    // scrolls to them several times; on a busy machine that outgrows the default budget.
+    test.setTimeout(90_000);
     await signUp(page, { name: 'Marco Ruiz', email: uniqueEmail('marco'), role: 'laborer' });
     await page.getByTestId('path-browse-jobs').click();
     await expect(page.getByTestId('jobs-page')).toBeVisible();
