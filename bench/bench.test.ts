@@ -8,9 +8,21 @@ import { after, describe, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
 import { entryScripts, measureExport } from './bundle';
+import {
+  EVENT_THRESHOLD_MS,
+  countBetween,
+  delayAfter,
+  hiddenSpans,
+  interactionDurations,
+  nulFrames,
+  slowestPress,
+  tasksBetween,
+  windowFor,
+  type EventEntry,
+} from './figures';
 import { SCREENS, compare, requestsTable, serviceRequest, type Comparison } from './requests';
 import { serveDir } from './serve';
-import { judge, median, table, type Row } from './stats';
+import { judge, median, show, table, type Row } from './stats';
 
 describe('median', () => {
   const cases: [number[], number | null][] = [
@@ -50,6 +62,15 @@ describe('judge', () => {
       assert.equal(judged.pass, pass);
     });
   }
+
+  test('sizes in B, KiB and, from 4 MiB on, MiB; times in whole ms', () => {
+    assert.equal(show(1000, 'B'), '1000 B');
+    assert.equal(show(1350144, 'B'), '1318.5 KiB');
+    assert.equal(show(4 * 1024 * 1024 - 1, 'B'), '4096.0 KiB');
+    assert.equal(show(7.5 * 1024 * 1024, 'B'), '7.50 MiB');
+    assert.equal(show(49.6, 'ms'), '50 ms');
+    assert.equal(show(null, 'ms'), '—');
+  });
 
   test('the table shows a missed goal and a missing figure', () => {
     const text = table([
@@ -195,6 +216,134 @@ describe('screen requests against the expected set', () => {
     assert.equal(
       row,
       '| a \\| b | back in focus | GET /x | GET /x, GET /x | — | GET /x | — | FAIL |',
+    );
+  });
+});
+
+describe('long tasks in a window', () => {
+  const tasks = [
+    { start: 10, duration: 120 },
+    { start: 200, duration: 51 },
+    { start: 300, duration: 50 },
+    { start: 400, duration: 75 },
+  ];
+  const cases: [string, number, number, { longest: number; over50: number }][] = [
+    ['all of them', 0, Infinity, { longest: 120, over50: 3 }],
+    [
+      'from a start on; a task that began before it is left out',
+      11,
+      Infinity,
+      { longest: 75, over50: 2 },
+    ],
+    ['the end is open: a task beginning there is left out', 0, 400, { longest: 120, over50: 2 }],
+    ['exactly 50 ms is not over 50 ms', 300, 301, { longest: 50, over50: 0 }],
+    ['none in the window', 500, 900, { longest: 0, over50: 0 }],
+  ];
+  for (const [name, from, to, expected] of cases) {
+    test(name, () => assert.deepEqual(tasksBetween(tasks, from, to), expected));
+  }
+});
+
+describe('presses from Event Timing', () => {
+  const entry = (name: string, interactionId: number, start: number, duration: number) =>
+    ({ name, interactionId, start, duration }) satisfies EventEntry;
+  const entries = [
+    entry('pointerdown', 7, 100, 40),
+    entry('pointerup', 7, 140, 64),
+    entry('click', 7, 141, 64),
+    entry('pointermove', 0, 150, 200),
+    entry('keydown', 9, 500, 24),
+    entry('keyup', 9, 560, 32),
+    entry('keydown', 11, 900, 104),
+  ];
+
+  test('an interaction lasts as long as its longest event; other events do not count', () => {
+    assert.deepEqual(
+      interactionDurations(entries).sort((a, b) => a - b),
+      [32, 64, 104],
+    );
+  });
+
+  test('only interactions whose events began at or after the start', () => {
+    assert.deepEqual(
+      interactionDurations(entries, 500).sort((a, b) => a - b),
+      [32, 104],
+    );
+  });
+
+  test('the slowest press since the start', () => {
+    assert.equal(slowestPress(entries, 0), 104);
+    assert.equal(slowestPress(entries, 400), 104);
+    assert.equal(slowestPress(entries.slice(0, 6), 400), 32);
+  });
+
+  test('presses the browser reported nothing for count as the threshold, an upper bound', () => {
+    assert.equal(slowestPress([], 0), EVENT_THRESHOLD_MS);
+    assert.equal(slowestPress(entries, 1000), EVENT_THRESHOLD_MS);
+  });
+});
+
+describe('requests around a visibility change', () => {
+  const times = [100, 5100, 10100, 10150, 15100];
+
+  test('the delay to the first request at or after a moment', () => {
+    assert.equal(delayAfter(times, 10000), 100);
+    assert.equal(delayAfter(times, 5100), 0);
+    assert.equal(delayAfter(times, 20000), null);
+    assert.equal(delayAfter([], 0), null);
+  });
+
+  test('requests in a half-open window', () => {
+    assert.equal(countBetween(times, 10100, 11100), 2);
+    assert.equal(countBetween(times, 0, 100), 0);
+    assert.equal(countBetween(times, 0, 100.5), 1);
+    assert.equal(countBetween(times, 20000, 30000), 0);
+  });
+
+  test('hidden spans pair each hide with the next show; one not yet ended is left out', () => {
+    const log = [
+      { state: 'visible', at: 5 },
+      { state: 'hidden', at: 10 },
+      { state: 'hidden', at: 12 },
+      { state: 'visible', at: 70 },
+      { state: 'hidden', at: 80 },
+      { state: 'visible', at: 90 },
+      { state: 'hidden', at: 95 },
+    ];
+    assert.deepEqual(hiddenSpans(log), [
+      { hiddenAt: 10, shownAt: 70 },
+      { hiddenAt: 80, shownAt: 90 },
+    ]);
+    assert.deepEqual(hiddenSpans([]), []);
+  });
+});
+
+describe('the DevTools pipe', () => {
+  test('splits messages at NUL bytes and keeps a part message for the next chunk', () => {
+    const first = nulFrames('', '{"id":1}\0{"id":2}\0{"id"');
+    assert.deepEqual(first, { messages: ['{"id":1}', '{"id":2}'], rest: '{"id"' });
+    assert.deepEqual(nulFrames(first.rest, ':3}\0'), { messages: ['{"id":3}'], rest: '' });
+    assert.deepEqual(nulFrames('', '{"id"'), { messages: [], rest: '{"id"' });
+    assert.deepEqual(nulFrames('', ''), { messages: [], rest: '' });
+  });
+});
+
+describe('the browser window', () => {
+  test('grows by what the page lacks and shrinks by what it has too much', () => {
+    const wanted = { width: 1280, height: 800 };
+    assert.deepEqual(
+      windowFor({ width: 1280, height: 800 }, { width: 1280, height: 713 }, wanted),
+      {
+        width: 1280,
+        height: 887,
+      },
+    );
+    assert.deepEqual(
+      windowFor({ width: 1300, height: 900 }, { width: 1300, height: 813 }, wanted),
+      {
+        width: 1280,
+        height: 887,
+      },
     );
   });
 });

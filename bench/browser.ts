@@ -3,8 +3,32 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
 
 import { findChromium } from '../e2e/chromium';
+import { windowFor, type EventEntry, type Task } from './figures';
 
 const WAIT_MS = 60_000;
+export const VIEWPORT = { width: 1280, height: 800 };
+
+/**
+ * `--window-size` that gives pages the VIEWPORT. Headless Chromium keeps part of its window for
+ * browser controls it never draws (87 px in 156), and presents no frame whose only change lies
+ * in the part of an emulated viewport beyond its window: a press there would wait, in Event
+ * Timing, for some later paint. So pages get the window's own size, with no emulation.
+ */
+let windowSize = { width: VIEWPORT.width, height: VIEWPORT.height + 87 };
+
+export function windowArgument(): string {
+  return `--window-size=${windowSize.width},${windowSize.height}`;
+}
+
+async function innerSize(browser: Browser): Promise<{ width: number; height: number }> {
+  const context = await browser.newContext({ viewport: null });
+  try {
+    const page = await context.newPage();
+    return await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  } finally {
+    await context.close();
+  }
+}
 
 export async function launch(): Promise<Browser> {
   const executablePath = findChromium();
@@ -13,12 +37,23 @@ export async function launch(): Promise<Browser> {
       'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH',
     );
   }
-  return chromium.launch({ executablePath, headless: true });
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [windowArgument()],
+    });
+    const inner = await innerSize(browser);
+    if (inner.width === VIEWPORT.width && inner.height === VIEWPORT.height) return browser;
+    await browser.close();
+    windowSize = windowFor(windowSize, inner, VIEWPORT);
+  }
+  throw new Error(`Chromium would not give pages a ${VIEWPORT.width}×${VIEWPORT.height} window`);
 }
 
-// Installed before any page script: long-task timing, and a stand-in for the React developer
-// tools hook that records the host elements each commit rendered again. Kept as page source
-// text: a compiled function would carry the compiler's helpers with it.
+// Installed before any page script: long-task and Event Timing, and the visibility log. Kept as
+// page source text, as the probe below: a compiled function would carry the compiler's helpers
+// with it.
 const PAGE_PROBES = `
 (() => {
   const longTasks = [];
@@ -30,6 +65,38 @@ const PAGE_PROBES = `
       }
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
+  // Event Timing, as INP reads it: every event of a press or a key that took 16 ms or more.
+  const events = [];
+  window.__benchEvents = events;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        events.push({
+          name: entry.name,
+          interactionId: entry.interactionId || 0,
+          start: entry.startTime,
+          duration: entry.duration,
+        });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {}
+  // A page that polls for a minute outgrows the default 250 resource entries.
+  try {
+    performance.setResourceTimingBufferSize(5000);
+  } catch {}
+  const visibility = [];
+  window.__benchVisibility = visibility;
+  document.addEventListener('visibilitychange', () => {
+    visibility.push({ state: document.visibilityState, at: performance.now() });
+  });
+})();
+`;
+
+// A stand-in for the React developer tools hook that records the host elements each commit
+// rendered again. It holds on to every one of them (and the hook costs each commit a walk), so
+// figures of the heap, presses and scrolling are taken without it, as a person's browser runs.
+const RENDER_PROBE = `
+(() => {
   const rendered = { commits: 0, nodes: [] };
   window.__benchRendered = rendered;
   const HOST = 5;
@@ -62,21 +129,32 @@ const PAGE_PROBES = `
 })();
 `;
 
-export async function newPage(
-  browser: Browser,
-  origin: string,
+/** The probes, and the session token in storage as the app keeps it, for every page of `context`. */
+export async function prepareContext(
+  context: BrowserContext,
   token?: string,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 1280, height: 800 },
-  });
+  { renders = true }: { renders?: boolean } = {},
+): Promise<void> {
   await context.addInitScript({ content: PAGE_PROBES });
+  if (renders) await context.addInitScript({ content: RENDER_PROBE });
   if (token) {
     await context.addInitScript((value) => {
       window.localStorage.setItem('vornak_token', JSON.stringify(value));
     }, token);
   }
+}
+
+export async function newPage(
+  browser: Browser,
+  origin: string,
+  token?: string,
+  options: { renders?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: null,
+  });
+  await prepareContext(context, token, options);
   const page = await context.newPage();
   page.on('dialog', (dialog) => void dialog.dismiss());
   return { context, page };
@@ -131,6 +209,8 @@ export async function timesOf(page: Page, selectors: string[]): Promise<number[]
 
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
 export const byTestIdPrefix = (prefix: string) => `[data-testid^="${prefix}"]`;
+/** A message cell: the list also holds empty spacers standing for the rows it has not drawn. */
+export const THREAD_ROW = `${byTestId('thread-messages')} > div > div:not(:empty)`;
 
 export async function firstContentfulPaint(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
@@ -271,4 +351,34 @@ export async function longestTaskAfterReply(page: Page, pathname: string): Promi
       .filter((task) => task.start >= reply.responseEnd)
       .reduce((max, task) => Math.max(max, task.duration), 0);
   }, pathname);
+}
+
+/** Every long task the page has seen since it loaded. */
+export async function pageTasks(page: Page): Promise<Task[]> {
+  return page.evaluate(() => (window as unknown as { __benchLongTasks: Task[] }).__benchLongTasks);
+}
+
+/** Every Event Timing entry the page has seen since it loaded. */
+export async function pageEvents(page: Page): Promise<EventEntry[]> {
+  return page.evaluate(() => (window as unknown as { __benchEvents: EventEntry[] }).__benchEvents);
+}
+
+export async function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+/** Path, query and start time (page clock) of every request the page made under `prefix`. */
+export async function requestTimes(
+  page: Page,
+  prefix: string,
+): Promise<{ path: string; start: number }[]> {
+  return page.evaluate(
+    (prefix) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ url: new URL(entry.name), start: entry.startTime }))
+        .filter(({ url }) => url.pathname.startsWith(prefix))
+        .map(({ url, start }) => ({ path: url.pathname + url.search, start })),
+    prefix,
+  );
 }

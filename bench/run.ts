@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright';
 
 import {
+  THREAD_ROW,
   byTestId,
   byTestIdPrefix,
   cellsOf,
@@ -18,17 +19,30 @@ import {
   longestTask,
   longestTaskAfterReply,
   newPage,
+  pageTasks,
   startWatch,
   timeOf,
   timesOf,
   watchResult,
 } from './browser';
 import { exportWeb, measureExport, type BundleFigures } from './bundle';
+import {
+  boardFirstContent,
+  heapAfterVisits,
+  heapOfScreen,
+  scrollThrough,
+  slowestOf,
+  type ScrollResult,
+} from './feel';
+import { tasksBetween } from './figures';
+import { AT_ONCE_MS, HIDDEN_MS, hiddenThread } from './hidden';
+import { CONTROL_BUSY_MS, boardReplies, pressCases } from './presses';
 import { requestsTable } from './requests';
-import { pickIds, screenRequests } from './screenRequests';
+import { getJson, pickIds, screenRequests } from './screenRequests';
 import { writeFloorApp } from './floor';
 import { serveDir } from './serve';
 import {
+  BOARD_INDUSTRIES,
   SIZES,
   postMessage,
   seedLarge,
@@ -46,6 +60,8 @@ const PORTS = { service: BASE_PORT, app: BASE_PORT + 1, floor: BASE_PORT + 2 };
 // Long enough for the thread's poll to come round once more.
 const POLL_WAIT_MS = 6500;
 const SETTLE_MS = 1500;
+/** Opening and leaving a thread this many times should leave the heap where it was. */
+const VISITS = 10;
 
 if (!Number.isInteger(BASE_PORT) || BASE_PORT < 19000 || BASE_PORT + 2 > 19099) {
   console.error(`BENCH_PORT must leave three ports within 19000–19099, got "${BASE_PORT}"`);
@@ -64,23 +80,41 @@ interface Origins {
   floor: string;
 }
 
+/** The longest task that began before `until`, read once the tasks before it have been reported. */
+async function longestTaskBefore(page: Page, until: number): Promise<number> {
+  await sleep(300);
+  return tasksBetween(await pageTasks(page), 0, until).longest;
+}
+
 async function startup(browser: Browser, origins: Origins, luisToken: string) {
-  const samples = { signIn: [] as number[], tabBar: [] as number[], firstTab: [] as number[] };
+  const samples = {
+    signIn: [] as number[],
+    tabBar: [] as number[],
+    firstTab: [] as number[],
+    signInTask: [] as number[],
+    firstTabTask: [] as number[],
+  };
   const floorPaint: number[] = [];
+  const floorTask: number[] = [];
+  // Without the render probe: start-up work is measured as a person's browser runs it.
+  const plain = { renders: false };
   const floorRun = async () => {
-    const { context, page } = await newPage(browser, origins.floor);
+    const { context, page } = await newPage(browser, origins.floor, undefined, plain);
     await page.goto('/', { waitUntil: 'commit' });
     floorPaint.push(await firstContentfulPaint(page));
+    floorTask.push(await longestTaskBefore(page, await timeOf(page, byTestId('floor-home'))));
     await context.close();
   };
   const signInRun = async () => {
-    const { context, page } = await newPage(browser, origins.app);
+    const { context, page } = await newPage(browser, origins.app, undefined, plain);
     await page.goto('/login', { waitUntil: 'commit' });
-    samples.signIn.push(await timeOf(page, byTestId('auth-submit-btn'), { enabled: true }));
+    const shown = await timeOf(page, byTestId('auth-submit-btn'), { enabled: true });
+    samples.signIn.push(shown);
+    samples.signInTask.push(await longestTaskBefore(page, shown));
     await context.close();
   };
   const signedInRun = async () => {
-    const { context, page } = await newPage(browser, origins.app, luisToken);
+    const { context, page } = await newPage(browser, origins.app, luisToken, plain);
     await page.goto('/', { waitUntil: 'commit' });
     const [tabBar, firstTab] = await timesOf(page, [
       byTestId('tab-profile'),
@@ -88,6 +122,7 @@ async function startup(browser: Browser, origins: Origins, luisToken: string) {
     ]);
     samples.tabBar.push(tabBar);
     samples.firstTab.push(firstTab);
+    samples.firstTabTask.push(await longestTaskBefore(page, firstTab));
     await context.close();
   };
   for (let run = 0; run < RUNS; run += 1) {
@@ -95,7 +130,7 @@ async function startup(browser: Browser, origins: Origins, luisToken: string) {
     const order = run % 2 ? [floorRun, signInRun, signedInRun] : [signInRun, signedInRun, floorRun];
     for (const go of order) await go();
   }
-  return { samples, floorPaint };
+  return { samples, floorPaint, floorTask };
 }
 
 interface ListCase {
@@ -209,11 +244,89 @@ async function threadPolls(
   }
 }
 
+/** The job board of the 1,000 jobs' industry against that of the short board's, interleaved. */
+async function boardLengths(browser: Browser, app: string, token: string) {
+  const samples = { long: [] as number[], short: [] as number[] };
+  for (let run = 0; run < RUNS; run += 1) {
+    const order = run % 2 ? (['short', 'long'] as const) : (['long', 'short'] as const);
+    for (const side of order) {
+      samples[side].push(await boardFirstContent(browser, app, token, BOARD_INDUSTRIES[side]));
+    }
+  }
+  return samples;
+}
+
+interface ScrollCase {
+  name: string;
+  path: string;
+  token: string;
+  root: string;
+  /** The list's last row, drawn once the scroll has reached the end. */
+  last: string;
+  lastText?: string;
+  ready: string;
+  readyText?: string;
+}
+
+/** A fast scroll through each list per run; runs that never reached the end are left out. */
+async function scrolls(browser: Browser, app: string, cases: ScrollCase[]) {
+  const results = new Map<string, ScrollResult[]>(cases.map((item) => [item.name, []]));
+  for (let run = 0; run < RUNS; run += 1) {
+    const order = run % 2 ? [...cases].reverse() : cases;
+    for (const item of order) {
+      const { context, page } = await newPage(browser, app, item.token, { renders: false });
+      try {
+        await page.goto(item.path, { waitUntil: 'commit' });
+        await timeOf(page, item.ready, { text: item.readyText });
+        await sleep(SETTLE_MS);
+        results
+          .get(item.name)!
+          .push(await scrollThrough(page, item.root, item.last, item.lastText));
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return results;
+}
+
+async function presses(browser: Browser, app: string, cases: ReturnType<typeof pressCases>) {
+  const results = new Map<string, number[]>(cases.map((item) => [item.name, []]));
+  for (let run = 0; run < RUNS; run += 1) {
+    const order = run % 2 ? [...cases].reverse() : cases;
+    for (const item of order) results.get(item.name)!.push(await slowestOf(browser, app, item));
+  }
+  return results;
+}
+
+/** The heap with the long thread open against the short one, interleaved. */
+async function threadHeaps(browser: Browser, app: string, long: ListCase, short: ListCase) {
+  const samples = { long: [] as number[], short: [] as number[] };
+  for (let run = 0; run < RUNS; run += 1) {
+    const order = run % 2 ? (['short', 'long'] as const) : (['long', 'short'] as const);
+    for (const side of order) {
+      const item = side === 'long' ? long : short;
+      samples[side].push(
+        await heapOfScreen(browser, app, item.token, item.path, item.row, item.text),
+      );
+    }
+  }
+  return samples;
+}
+
+/** The id of the last record of a list reply. */
+function lastId(reply: unknown, key: string, id: string): string {
+  const items = (reply as Record<string, unknown> | null)?.[key];
+  const last = Array.isArray(items) ? (items[items.length - 1] as Record<string, unknown>) : null;
+  if (typeof last?.[id] !== 'string') throw new Error(`No last record in the reply's "${key}"`);
+  return last[id];
+}
+
 function bundleRows(app: BundleFigures, floor: BundleFigures): Row[] {
   const fontBytes = (figures: BundleFigures) => figures.fonts.reduce((sum, f) => sum + f.bytes, 0);
   return [
     { figure: 'initial JS, raw', app: app.raw, floor: floor.raw, unit: 'B', goal: null },
-    { figure: 'initial JS, gzip', app: app.gzip, floor: floor.gzip, unit: 'B', goal: 1.25 },
+    { figure: 'initial JS, gzip', app: app.gzip, floor: floor.gzip, unit: 'B', goal: 1.1 },
     {
       figure: 'fonts loaded',
       app: app.fonts.length,
@@ -301,8 +414,7 @@ async function main() {
       path: `/thread/${threadId}`,
       token: dana,
       list: byTestId('thread-messages'),
-      // Message cells: the list also holds empty spacers standing for the rows it has not drawn.
-      row: `${byTestId('thread-messages')} > div > div:not(:empty)`,
+      row: THREAD_ROW,
       text: 'Message ',
       data: `/api/chat/threads/${threadId}`,
     });
@@ -343,10 +455,68 @@ async function main() {
       postMessage(service!.origin, other, seeded.bigThreadId),
     );
 
+    step(`the job board, ${SIZES.jobs} jobs against ${SIZES.shortBoard}, ${RUNS} runs`);
+    const board = await boardLengths(browser, origins.app, luis);
+
+    step(`a fast scroll through each long list, ${RUNS} runs`);
+    const jobsReply = await getJson(service.origin, '/jobs?sort=distance', luis);
+    const workersReply = await getJson(service.origin, '/laborers?mode=now', dana);
+    const scrollCases: ScrollCase[] = [
+      {
+        name: cases[0].name,
+        path: '/jobs',
+        token: luis,
+        root: byTestId('jobs-page'),
+        last: byTestId(`job-row-${lastId(jobsReply, 'jobs', 'job_id')}`),
+        ready: byTestIdPrefix('job-row-'),
+      },
+      {
+        name: cases[2].name,
+        path: '/',
+        token: dana,
+        root: byTestId('hirer-search-page'),
+        last: byTestId(`laborer-card-${lastId(workersReply, 'laborers', 'user_id')}`),
+        ready: byTestIdPrefix('laborer-card-'),
+      },
+      {
+        name: big.name,
+        path: big.path,
+        token: dana,
+        root: byTestId('thread-page'),
+        last: big.row,
+        // The oldest message; "Message 1:" is no other message's start.
+        lastText: 'Message 1:',
+        ready: big.row,
+        readyText: big.text,
+      },
+    ];
+    const scrolled = await scrolls(browser, origins.app, scrollCases);
+
+    step(`presses, ${RUNS} runs`);
+    const replies = await boardReplies(service.origin, origins.app, luis);
+    const pressed = await presses(
+      browser,
+      origins.app,
+      pressCases({ laborer: luis, hirer: dana, bigThreadId: seeded.bigThreadId, replies }),
+    );
+
+    step(`the JS heap, ${RUNS} runs, and a thread opened and left ${VISITS} times`);
+    const heaps = await threadHeaps(browser, origins.app, big, small);
+    const visits = await heapAfterVisits(browser, origins.app, dana, seeded.bigThreadId, VISITS);
+
     step('requests per screen, on open and back in focus');
     const tokens = { laborer: luis, hirer: dana };
     const ids = await pickIds(service.origin, tokens, seeded.smallThreadId);
     const screens = await screenRequests(browser, origins.app, tokens, ids);
+
+    step(`a thread hidden behind another tab for ${HIDDEN_MS / 1000} s`);
+    const hidden = await hiddenThread({
+      tmp: TMP,
+      app: origins.app,
+      api: '/api',
+      token: dana,
+      threadId: seeded.smallThreadId,
+    });
 
     const floorPaint = median(start.floorPaint);
     const rows: Row[] = [
@@ -363,7 +533,7 @@ async function main() {
         app: median(start.samples.tabBar),
         floor: floorPaint,
         unit: 'ms',
-        goal: 1.5,
+        goal: 1.1,
       },
       {
         figure: 'signed in: first tab',
@@ -371,6 +541,20 @@ async function main() {
         floor: floorPaint,
         unit: 'ms',
         goal: 1.5,
+      },
+      {
+        figure: 'start-up, longest task: sign-in',
+        app: median(start.samples.signInTask),
+        floor: median(start.floorTask),
+        unit: 'ms',
+        goal: 1.1,
+      },
+      {
+        figure: 'start-up, longest task: signed in, first tab',
+        app: median(start.samples.firstTabTask),
+        floor: median(start.floorTask),
+        unit: 'ms',
+        goal: 1.1,
       },
     ];
     for (const item of cases) {
@@ -447,6 +631,100 @@ async function main() {
         goal: null,
       },
     );
+    rows.push(
+      {
+        figure: `job board, ${SIZES.shortBoard} jobs: first content`,
+        app: median(board.short),
+        floor: null,
+        unit: 'ms',
+        goal: null,
+      },
+      {
+        figure: `job board, ${SIZES.jobs} against ${SIZES.shortBoard} jobs: first content`,
+        app: median(board.long),
+        floor: median(board.short),
+        unit: 'ms',
+        goal: 1.2,
+      },
+    );
+    for (const item of scrollCases) {
+      const done = scrolled.get(item.name)!.filter((result) => result.reachedEnd);
+      rows.push(
+        {
+          figure: `${item.name}: fast scroll, longest task`,
+          app: median(done.map((result) => result.longest)),
+          floor: null,
+          unit: 'ms',
+          goal: 50,
+        },
+        {
+          figure: `${item.name}: fast scroll, tasks over 50 ms`,
+          app: median(done.map((result) => result.over50)),
+          floor: null,
+          unit: '',
+          goal: 0,
+        },
+      );
+    }
+    // A probe that missed a handler it was told to wait for cannot vouch for a fast press.
+    const control = [...pressed.entries()].find(([name]) => name.startsWith('press control'));
+    const seesPresses = control !== undefined && (median(control[1]) ?? 0) >= CONTROL_BUSY_MS;
+    for (const [name, samples] of pressed) {
+      const isControl = name === control?.[0];
+      rows.push({
+        figure: name,
+        app: isControl || seesPresses ? median(samples) : null,
+        floor: null,
+        unit: 'ms',
+        goal: isControl ? null : 100,
+      });
+    }
+    rows.push(
+      {
+        figure: `${big.name}: JS heap`,
+        app: median(heaps.long),
+        floor: median(heaps.short),
+        unit: 'B',
+        goal: 1.3,
+      },
+      {
+        figure: `thread opened and left ${VISITS} times: JS heap`,
+        app: visits.readings[visits.readings.length - 1],
+        floor: visits.readings[0],
+        unit: 'B',
+        goal: 1.1,
+      },
+      {
+        // Without the first visit's one-time work (the thread's code compiled, its modules set
+        // up): what the later visits add, where leaked timers, listeners or rows would show.
+        figure: `thread opened and left ${VISITS} times: JS heap against after the first`,
+        app: visits.readings[visits.readings.length - 1],
+        floor: visits.readings[1],
+        unit: 'B',
+        goal: null,
+      },
+      {
+        figure: `thread hidden ${HIDDEN_MS / 1000} s: requests`,
+        app: hidden?.whileHidden.length ?? null,
+        floor: null,
+        unit: '',
+        goal: 0,
+      },
+      {
+        figure: 'thread back in view: first thread request after',
+        app: hidden?.firstThreadRequestMs ?? null,
+        floor: null,
+        unit: 'ms',
+        goal: AT_ONCE_MS,
+      },
+      {
+        figure: `thread back in view: thread requests in ${AT_ONCE_MS / 1000} s`,
+        app: hidden?.threadRequestsAtOnce ?? null,
+        floor: null,
+        unit: '',
+        goal: null,
+      },
+    );
     rows.push({
       figure: 'screens with a wrong request set',
       app: screens.results.filter((result) => !result.comparison.pass).length,
@@ -464,7 +742,14 @@ async function main() {
       samples: {
         ...start.samples,
         floorFirstPaint: start.floorPaint,
+        floorLongestTask: start.floorTask,
         lists: Object.fromEntries(listed),
+        board,
+        scrolls: Object.fromEntries(scrolled),
+        presses: Object.fromEntries(pressed),
+        heaps,
+        visits: visits.readings,
+        hidden,
       },
     };
     writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);

@@ -153,7 +153,7 @@ export async function screenRequests(
   return { results, pageMs };
 }
 
-async function getJson(origin: string, path: string, token: string): Promise<unknown> {
+export async function getJson(origin: string, path: string, token: string): Promise<unknown> {
   const reply = await fetch(`${origin}/api${path}`, {
     headers: { authorization: `Bearer ${token}` },
   });

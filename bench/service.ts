@@ -12,7 +12,16 @@ import { insertJob } from '../service/src/jobs/manageStore';
 import { saveProfile } from '../service/src/profiles/store';
 import { seedIfEmpty } from '../service/src/seed';
 
-export const SIZES = { jobs: 1000, threads: 500, bigThread: 2000, smallThread: 20, workers: 500 };
+export const SIZES = {
+  jobs: 1000,
+  threads: 500,
+  bigThread: 2000,
+  smallThread: 20,
+  workers: 500,
+  shortBoard: 20,
+};
+/** The industry of the 1,000 jobs, and of the short board's 20 (one no demo job has). */
+export const BOARD_INDUSTRIES = { long: 'construction', short: 'automotive' };
 
 export interface Seeded {
   laborerEmail: string;
@@ -54,14 +63,15 @@ export async function seedLarge(dbPath: string, password: string): Promise<Seede
     };
 
     const seeded = db.transaction(() => {
-      for (let i = 0; i < SIZES.jobs; i += 1) {
+      for (let i = 0; i < SIZES.jobs + SIZES.shortBoard; i += 1) {
+        const short = i >= SIZES.jobs;
         insertJob(
           db,
           dana.user_id,
           {
             title: `Bench job ${i + 1}: yard clean-up and hauling`,
             description: 'Two days of clearing brush and hauling it to the green-waste site.',
-            industry: 'construction',
+            industry: short ? BOARD_INDUSTRIES.short : BOARD_INDUSTRIES.long,
             employment_type: 'temporary',
             is_temporary: true,
             city: 'Austin',

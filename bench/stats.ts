@@ -36,9 +36,13 @@ export function judge(row: Row): JudgedRow {
   };
 }
 
-function show(value: number | null, unit: string): string {
+export function show(value: number | null, unit: string): string {
   if (value === null) return '—';
-  if (unit === 'B') return value >= 1024 ? `${(value / 1024).toFixed(1)} KiB` : `${value} B`;
+  if (unit === 'B') {
+    // Heaps in MiB; scripts and fonts, a few MiB at most, stay in KiB as before.
+    if (value >= 4 * 1024 * 1024) return `${(value / 1024 / 1024).toFixed(2)} MiB`;
+    return value >= 1024 ? `${(value / 1024).toFixed(1)} KiB` : `${value} B`;
+  }
   if (unit === 'ms') return `${Math.round(value)} ms`;
   return `${Math.round(value * 100) / 100}${unit ? ` ${unit}` : ''}`;
 }

@@ -1,0 +1,104 @@
+// Arithmetic over what the page recorded (long tasks, Event Timing entries, request times), kept
+// apart from the browser so that it can be tested without one.
+
+/** A long-task entry: main-thread work of more than 50 ms. */
+export interface Task {
+  start: number;
+  duration: number;
+}
+
+/** An Event Timing entry, as the page's observer keeps it. */
+export interface EventEntry {
+  name: string;
+  /** 0 for events that are not part of a press or a key (pointer moves, for one). */
+  interactionId: number;
+  start: number;
+  duration: number;
+}
+
+/** The browser reports no event shorter than this (the observer's smallest threshold). */
+export const EVENT_THRESHOLD_MS = 16;
+export const LONG_TASK_MS = 50;
+
+/** The longest task and how many ran over 50 ms, among tasks that began in [from, to). */
+export function tasksBetween(
+  tasks: Task[],
+  from: number,
+  to = Infinity,
+): { longest: number; over50: number } {
+  const inside = tasks.filter((task) => task.start >= from && task.start < to);
+  return {
+    longest: inside.reduce((max, task) => Math.max(max, task.duration), 0),
+    over50: inside.filter((task) => task.duration > LONG_TASK_MS).length,
+  };
+}
+
+/**
+ * Each interaction's duration as INP counts it: the longest of the events that share its
+ * interaction id (pointerdown, pointerup and click; keydown and keyup), for entries from `from` on.
+ */
+export function interactionDurations(entries: EventEntry[], from = 0): number[] {
+  const byId = new Map<number, number>();
+  for (const entry of entries) {
+    if (entry.interactionId <= 0 || entry.start < from) continue;
+    byId.set(entry.interactionId, Math.max(byId.get(entry.interactionId) ?? 0, entry.duration));
+  }
+  return [...byId.values()];
+}
+
+/**
+ * The slowest of the presses made since `from`. A press the browser reported nothing for took
+ * less than the threshold, so the threshold stands for it (an upper bound, not a measurement).
+ */
+export function slowestPress(entries: EventEntry[], from: number): number {
+  return Math.max(EVENT_THRESHOLD_MS, ...interactionDurations(entries, from));
+}
+
+/** How long after `from` the first of `times` came; null when none came at or after it. */
+export function delayAfter(times: number[], from: number): number | null {
+  const later = times.filter((time) => time >= from);
+  return later.length ? Math.min(...later) - from : null;
+}
+
+/** How many of `times` fall in [from, to). */
+export function countBetween(times: number[], from: number, to: number): number {
+  return times.filter((time) => time >= from && time < to).length;
+}
+
+export interface VisibilityChange {
+  state: string;
+  at: number;
+}
+
+/** The page's hidden spans, from its visibility log; a span not yet ended is left out. */
+export function hiddenSpans(log: VisibilityChange[]): { hiddenAt: number; shownAt: number }[] {
+  const spans: { hiddenAt: number; shownAt: number }[] = [];
+  let hiddenAt: number | null = null;
+  for (const change of log) {
+    if (change.state === 'hidden' && hiddenAt === null) hiddenAt = change.at;
+    if (change.state === 'visible' && hiddenAt !== null) {
+      spans.push({ hiddenAt, shownAt: change.at });
+      hiddenAt = null;
+    }
+  }
+  return spans;
+}
+
+/** The whole messages in what has come so far, each ended by a NUL byte, and what is left over. */
+export function nulFrames(rest: string, chunk: string): { messages: string[]; rest: string } {
+  const parts = (rest + chunk).split('\0');
+  return { rest: parts.pop() ?? '', messages: parts };
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The window size that turns the inner size seen with `window` into `wanted`. */
+export function windowFor(window: Size, inner: Size, wanted: Size): Size {
+  return {
+    width: window.width + wanted.width - inner.width,
+    height: window.height + wanted.height - inner.height,
+  };
+}
