@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, renderHook } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
+import { standInAppState } from '@/testing/appState';
 import { fakeFetch, routes } from '@/testing/fetch';
 import { onPlatform } from '@/testing/platform';
+import { renderProvider } from '@/testing/provider';
 
 import { forgetRememberedToken } from './api';
 import { useAppActive, useForegroundInterval } from './foreground';
-import { AppProvider, UNREAD_POLL_MS, useApp } from './session';
-import type { AppState as Session } from './session';
+import { UNREAD_POLL_MS } from './session';
 
 const MS = 15000;
 
@@ -27,30 +27,14 @@ type Reports = {
 
 // A phone reports as AppState does: `currentState` changes, then the change event says so.
 function phone(leaving: AppStateStatus[][]): Reports {
-  let listeners: ((status: AppStateStatus) => void)[] = [];
-  const report = (...statuses: AppStateStatus[]) =>
-    act(() => {
-      for (const status of statuses) {
-        Object.defineProperty(AppState, 'currentState', { value: status, configurable: true });
-        listeners.forEach((l) => l(status));
-      }
-    });
+  const state = standInAppState();
+  const report = (...statuses: AppStateStatus[]) => state.report(...statuses);
   return {
     leaving: leaving.map((statuses) => [statuses.join(', then '), () => report(...statuses)]),
     same: () => report('active'),
     back: () => report('active'),
-    listening: () => listeners.length > 0,
-    reset: () => {
-      listeners = [];
-      Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-        const own = listener as (status: AppStateStatus) => void;
-        listeners.push(own);
-        return {
-          remove: () => (listeners = listeners.filter((l) => l !== own)),
-        } as ReturnType<typeof AppState.addEventListener>;
-      });
-    },
+    listening: state.listening,
+    reset: state.install,
   };
 }
 
@@ -257,16 +241,7 @@ describe("the session's unread poll", () => {
         'GET /chat/unread-count': { json: { count: 2 } },
       }),
     );
-    const app: { current: Session } = { current: null as unknown as Session };
-    function Probe() {
-      app.current = useApp();
-      return null;
-    }
-    render(
-      <AppProvider>
-        <Probe />
-      </AppProvider>,
-    );
+    const app = renderProvider();
     await advance(0);
     await act(async () => {
       await app.current.login('luis@vornak.test', 'pw');

@@ -1,15 +1,15 @@
 // Secrets never reach a log line: every console method is watched through whole session journeys,
 // including the failure paths that are most tempted to log (a broken secure store, rejected
 // tokens, a service that is down).
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { fakeFetch, routes } from '@/testing/fetch';
 import type { Handler } from '@/testing/fetch';
+import { renderProvider } from '@/testing/provider';
 
 import { forgetRememberedToken } from './api';
 
-import { AppProvider, useApp } from './session';
 import type { AppState } from './session';
 
 const secure = SecureStore as unknown as {
@@ -44,16 +44,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function start(handler: Handler) {
   fakeFetch(handler);
-  const app: { current: AppState } = { current: null as unknown as AppState };
-  function Probe() {
-    app.current = useApp();
-    return null;
-  }
-  render(
-    <AppProvider>
-      <Probe />
-    </AppProvider>,
-  );
+  const app = renderProvider();
   await waitFor(() => expect(app.current.loadingUser).toBe(false));
   return app;
 }

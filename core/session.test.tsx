@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { translations } from '@/i18n/translations';
 import { deferred, fakeFetch, header, routes } from '@/testing/fetch';
 import type { FakeReply, Handler } from '@/testing/fetch';
+import { renderProvider } from '@/testing/provider';
 
 import { forgetRememberedToken } from './api';
 
-import { AppProvider, UNREAD_POLL_MS, useApp } from './session';
+import { UNREAD_POLL_MS, useApp } from './session';
 import type { AppState } from './session';
 
 const secure = SecureStore as unknown as {
@@ -21,16 +22,7 @@ const LUIS = { user_id: 'u1', name: 'Luis', email: 'luis@vornak.test', role: 'la
 
 function mount(handler: Handler) {
   const net = fakeFetch(handler);
-  const app: { current: AppState } = { current: null as unknown as AppState };
-  function Probe() {
-    app.current = useApp();
-    return null;
-  }
-  render(
-    <AppProvider>
-      <Probe />
-    </AppProvider>,
-  );
+  const app = renderProvider();
   return { app, ...net };
 }
 

@@ -18,14 +18,8 @@ export function uniqueEmail(tag: string): string {
 }
 
 /** The message of the next dialog the page opens, accepted. */
-export function nextDialog(page: Page): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', async (dialog) => {
-      const text = dialog.message();
-      await dialog.accept();
-      resolve(text);
-    });
-  });
+export async function nextDialog(page: Page): Promise<string> {
+  return (await nextDialogWithPath(page)).text;
 }
 
 /**

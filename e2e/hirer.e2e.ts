@@ -1,9 +1,15 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, nextDialog, reveal, signIn, typeInto, uniqueEmail } from './helpers';
-
-const PASSWORD = 'correct horse battery';
+import {
+  ACCOUNT_PASSWORD,
+  API,
+  nextDialog,
+  reveal,
+  signIn,
+  typeInto,
+  uniqueEmail,
+} from './helpers';
 
 type Account = { token: string; user: { user_id: string; name: string; email: string } };
 
@@ -15,7 +21,7 @@ async function register(
   const reply = await request.post(`${API}/auth/register`, {
     data: {
       email: uniqueEmail(role),
-      password: PASSWORD,
+      password: ACCOUNT_PASSWORD,
       name,
       role,
       agreed_to_terms: true,
@@ -74,7 +80,7 @@ async function hirerSignedIn(
 ) {
   const hirer = await register(request, 'hirer', 'Hank Hirer');
   if (plan.pass || plan.plus) await plans(request, hirer.user.email, plan);
-  await signIn(page, hirer.user.email, PASSWORD);
+  await signIn(page, hirer.user.email, ACCOUNT_PASSWORD);
   return hirer;
 }
 
@@ -275,7 +281,7 @@ test.describe('job postings', () => {
     const hirer = await register(request, 'hirer', 'Carla Cancel');
     await plans(request, hirer.user.email, { plus: true });
     const job = await postJob(request, hirer, 'Garage clean-out');
-    await signIn(page, hirer.user.email, PASSWORD);
+    await signIn(page, hirer.user.email, ACCOUNT_PASSWORD);
     await page.goto('/my-jobs');
     page.once('dialog', (dialog) => dialog.dismiss());
     await page.getByTestId(`my-job-end-${job.job_id}`).click();
@@ -304,7 +310,7 @@ test.describe('job postings', () => {
     expect(applied.status(), await applied.text()).toBe(201);
     const { application_id, thread_id } = await applied.json();
 
-    await signIn(page, hirer.user.email, PASSWORD);
+    await signIn(page, hirer.user.email, ACCOUNT_PASSWORD);
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-my-jobs').click();
     const apps = page.getByTestId(`my-job-apps-${job.job_id}`);

@@ -3,9 +3,16 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { API, DANA, DEMO_PASSWORD, LUIS, signIn, signUp, uniqueEmail } from './helpers';
-
-const SIGN_UP_PASSWORD = 'correct horse battery';
+import {
+  ACCOUNT_PASSWORD,
+  API,
+  DANA,
+  DEMO_PASSWORD,
+  LUIS,
+  signIn,
+  signUp,
+  uniqueEmail,
+} from './helpers';
 
 function collect(page: Page, into: string[]) {
   page.on('console', (message) => into.push(`console.${message.type()}: ${message.text()}`));
@@ -112,7 +119,7 @@ test.describe('nothing secret reaches the console or the screen', () => {
 
     expect(sessionIds).toHaveLength(1);
     expect(sessionIds[0].length).toBeGreaterThan(10);
-    const secrets = [firstToken, secondToken, SIGN_UP_PASSWORD, sessionIds[0]];
+    const secrets = [firstToken, secondToken, ACCOUNT_PASSWORD, sessionIds[0]];
     expect(leaked(lines, secrets)).toEqual([]);
     expect(leaked(drawn, secrets)).toEqual([]);
   });

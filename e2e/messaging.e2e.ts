@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, nextDialog, reveal, signIn, uniqueEmail } from './helpers';
+import { ACCOUNT_PASSWORD, API, nextDialog, reveal, signIn, uniqueEmail } from './helpers';
 
-const PASSWORD = 'correct horse battery';
 // One poll of the thread screen, with room for the request and the redraw.
 const ONE_POLL = { timeout: 8_000 };
 
@@ -18,7 +17,7 @@ async function person(
   const reply = await request.post(`${API}/auth/register`, {
     data: {
       email,
-      password: PASSWORD,
+      password: ACCOUNT_PASSWORD,
       name,
       role,
       agreed_to_terms: true,
@@ -63,7 +62,7 @@ function asUser(request: APIRequestContext, who: Person) {
 
 /** Signed in, from the inbox into the thread, as a person would get there. */
 async function openFromInbox(page: Page, who: Person, threadId: string) {
-  await signIn(page, who.email, PASSWORD);
+  await signIn(page, who.email, ACCOUNT_PASSWORD);
   await page.getByTestId('tab-inbox').click();
   await (await reveal(page, /^thread-row-/, page.getByTestId(`thread-row-${threadId}`))).click();
   await expect(page.getByTestId('thread-page')).toBeVisible();
@@ -192,7 +191,7 @@ test('the inbox shows the unread count and clears it once the thread is read', a
     expect((await boss.say(threadId, body)).status()).toBe(201);
   }
 
-  await signIn(page, laborer.email, PASSWORD);
+  await signIn(page, laborer.email, ACCOUNT_PASSWORD);
   await expect(page.getByTestId('tab-inbox')).toContainText('3');
   await page.getByTestId('tab-inbox').click();
   const row = page.getByTestId(`thread-row-${threadId}`);
@@ -211,7 +210,7 @@ test('the inbox shows the unread count and clears it once the thread is read', a
 
 test('a thread that cannot be opened shows the reason and leaves', async ({ page, request }) => {
   const laborer = await person(request, 'Kai Moreno', 'laborer');
-  await signIn(page, laborer.email, PASSWORD);
+  await signIn(page, laborer.email, ACCOUNT_PASSWORD);
   await page.getByTestId('tab-inbox').click();
   await expect(page.getByTestId('inbox-empty')).toContainText('No conversations yet.');
 

@@ -127,7 +127,7 @@ test.describe('referrals', () => {
     await fillAuth(friend, {
       'auth-name-input': 'Sam Okafor',
       'auth-email-input': uniqueEmail('referee'),
-      'auth-password-input': 'correct horse battery',
+      'auth-password-input': ACCOUNT_PASSWORD,
     });
     await friend.getByTestId('auth-role-hirer-btn').click();
     await friend.getByTestId('auth-agree-checkbox').click();

@@ -1,10 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-import { API, fillAuth, newAccount, nextDialog, signUp, uniqueEmail } from './helpers';
+import {
+  ACCOUNT_PASSWORD,
+  API,
+  fillAuth,
+  newAccount,
+  nextDialog,
+  signUp,
+  uniqueEmail,
+} from './helpers';
 import { SERVICE_ORIGIN } from './ports';
-
-// What newAccount gives every account it makes.
-const PASSWORD = 'correct horse battery';
 
 test.describe('security', () => {
   test('after five wrong passwords the sign-in shows the service’s reason, even for the right one', async ({
@@ -29,7 +34,7 @@ test.describe('security', () => {
     await page.getByTestId('auth-submit-btn').click();
     expect(await fifth).toBe('Incorrect email or password');
 
-    await page.getByTestId('auth-password-input').fill(PASSWORD);
+    await page.getByTestId('auth-password-input').fill(ACCOUNT_PASSWORD);
     const locked = nextDialog(page);
     await page.getByTestId('auth-submit-btn').click();
     expect(await locked).toBe('Too many failed sign-ins for this email. Try again in 15 minutes');

@@ -1,32 +1,26 @@
 import { act, waitFor } from 'expo-router/testing-library';
 import { cleanupAsync } from '@testing-library/react-native';
-import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { LABORER, openApp } from '@/testing/app';
+import { standInAppState } from '@/testing/appState';
 import type { SentRequest } from '@/testing/fetch';
 
 // Kept apart: it stands in for the phone's AppState reports for the whole app.
-let listeners: ((status: AppStateStatus) => void)[] = [];
+const appState = standInAppState();
 beforeEach(() => {
   jest.useFakeTimers();
-  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    listeners.push(listener as (status: AppStateStatus) => void);
-    return {
-      remove: () => (listeners = listeners.filter((l) => l !== listener)),
-    } as ReturnType<typeof AppState.addEventListener>;
-  });
+  appState.install();
 });
 afterEach(async () => {
   await cleanupAsync();
   jest.useRealTimers();
 });
 
+// Async, so the load sent on return has gone out when it resolves.
 const report = (status: AppStateStatus) =>
   act(async () => {
-    Object.defineProperty(AppState, 'currentState', { value: status, configurable: true });
-    listeners.forEach((listener) => listener(status));
+    appState.set(status);
   });
 
 const loads = (sent: SentRequest[]) =>
