@@ -20,6 +20,7 @@ import {
   windowFor,
   type EventEntry,
 } from './figures';
+import { GROUPS, parseOnly } from './only';
 import { SCREENS, compare, requestsTable, serviceRequest, type Comparison } from './requests';
 import { serveDir } from './serve';
 import { judge, median, show, table, type Row } from './stats';
@@ -34,6 +35,22 @@ describe('median', () => {
   for (const [values, expected] of cases) {
     test(`of [${values.join(', ')}] is ${expected}`, () => assert.equal(median(values), expected));
   }
+});
+
+describe('BENCH_ONLY', () => {
+  test('unset or blank runs every group', () => {
+    for (const value of [undefined, '', ' , ']) {
+      assert.deepEqual([...parseOnly(value)], Object.keys(GROUPS));
+    }
+  });
+
+  test('names groups, ignoring case and spaces', () => {
+    assert.deepEqual([...parseOnly('Scroll, heap,,startup')], ['scroll', 'heap', 'startup']);
+  });
+
+  test('an unknown name is an error that lists the groups', () => {
+    assert.throws(() => parseOnly('scroll,heaps'), /no group "heaps".*bundle, startup/);
+  });
 });
 
 describe('judge', () => {

@@ -1,6 +1,9 @@
 // `npm run bench`: measures the app against a blank floor app in one run and writes
 // bench/results.json. Missed goals are reported, not failed; only a figure that cannot be
 // measured makes the run fail.
+// `BENCH_ONLY=scroll,heap npm run bench` measures only the groups named (bench/only.ts lists
+// them: bundle, startup, lists, poll, board, scroll, presses, heap, requests, hidden); unset,
+// everything runs.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -40,6 +43,7 @@ import { CONTROL_BUSY_MS, boardReplies, pressCases } from './presses';
 import { requestsTable } from './requests';
 import { getJson, pickIds, screenRequests } from './screenRequests';
 import { writeFloorApp } from './floor';
+import { GROUPS, parseOnly, type Group } from './only';
 import { serveDir } from './serve';
 import {
   BOARD_INDUSTRIES,
@@ -62,6 +66,15 @@ const POLL_WAIT_MS = 6500;
 const SETTLE_MS = 1500;
 /** Opening and leaving a thread this many times should leave the heap where it was. */
 const VISITS = 10;
+
+let ONLY: Set<Group>;
+try {
+  ONLY = parseOnly(process.env.BENCH_ONLY);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+const runs = (group: Group) => ONLY.has(group);
 
 if (!Number.isInteger(BASE_PORT) || BASE_PORT < 19000 || BASE_PORT + 2 > 19099) {
   console.error(`BENCH_PORT must leave three ports within 19000–19099, got "${BASE_PORT}"`);
@@ -365,16 +378,23 @@ async function main() {
     floor: `http://localhost:${PORTS.floor}`,
   };
 
+  if (ONLY.size < Object.keys(GROUPS).length) step(`only: ${[...ONLY].join(', ')}`);
   step('exporting the app for the web');
   exportWeb(ROOT, appDist, cache, {
     EXPO_PUBLIC_API_URL: `${serviceOrigin}/api`,
     EXPO_PUBLIC_WEB_ORIGIN: serviceOrigin,
     EXPO_PUBLIC_AUTH_BROKER_URL: `${serviceOrigin}/auth/broker`,
   });
-  step('exporting the floor app');
-  writeFloorApp(floorDir, ROOT);
-  exportWeb(floorDir, floorDist, cache);
-  const bundles = { app: measureExport(appDist), floor: measureExport(floorDist) };
+  // The floor is needed for its bundle and its start-up only.
+  const withFloor = runs('bundle') || runs('startup');
+  if (withFloor) {
+    step('exporting the floor app');
+    writeFloorApp(floorDir, ROOT);
+    exportWeb(floorDir, floorDist, cache);
+  }
+  const bundles = runs('bundle')
+    ? { app: measureExport(appDist), floor: measureExport(floorDist) }
+    : null;
 
   step('seeding the large data set');
   const dbPath = join(TMP, 'bench.db');
@@ -394,10 +414,9 @@ async function main() {
       password,
     });
     stops.push(service.stop);
-    for (const [dir, port] of [
-      [appDist, PORTS.app],
-      [floorDist, PORTS.floor],
-    ] as const) {
+    const served: [string, number][] = [[appDist, PORTS.app]];
+    if (withFloor) served.push([floorDist, PORTS.floor]);
+    for (const [dir, port] of served) {
       const server = await serveDir(dir, port);
       stops.push(() => stopServer(server));
     }
@@ -405,10 +424,12 @@ async function main() {
     const dana = await signInToken(service.origin, seeded.hirerEmail, password);
     browser = await launch();
 
-    step(`start-up, ${RUNS} runs`);
-    const start = await startup(browser, origins, luis);
+    let start: Awaited<ReturnType<typeof startup>> | null = null;
+    if (runs('startup')) {
+      step(`start-up, ${RUNS} runs`);
+      start = await startup(browser, origins, luis);
+    }
 
-    step(`long lists, ${RUNS} runs`);
     const thread = (threadId: string, name: string): ListCase => ({
       name,
       path: `/thread/${threadId}`,
@@ -448,118 +469,152 @@ async function main() {
       big,
       small,
     ];
-    const listed = await lists(browser, origins.app, cases);
-    step('the thread poll with nothing changed');
-    const other = await signInToken(service.origin, seeded.bigThreadLaborerEmail, password);
-    const poll = await threadPolls(browser, origins.app, big, seeded.bigThreadId, () =>
-      postMessage(service!.origin, other, seeded.bigThreadId),
-    );
+    let listed: Awaited<ReturnType<typeof lists>> | null = null;
+    if (runs('lists')) {
+      step(`long lists, ${RUNS} runs`);
+      listed = await lists(browser, origins.app, cases);
+    }
+    let poll: Awaited<ReturnType<typeof threadPolls>> | undefined;
+    if (runs('poll')) {
+      step('the thread poll with nothing changed');
+      const other = await signInToken(service.origin, seeded.bigThreadLaborerEmail, password);
+      poll = await threadPolls(browser, origins.app, big, seeded.bigThreadId, () =>
+        postMessage(service!.origin, other, seeded.bigThreadId),
+      );
+    }
 
-    step(`the job board, ${SIZES.jobs} jobs against ${SIZES.shortBoard}, ${RUNS} runs`);
-    const board = await boardLengths(browser, origins.app, luis);
+    let board: Awaited<ReturnType<typeof boardLengths>> | null = null;
+    if (runs('board')) {
+      step(`the job board, ${SIZES.jobs} jobs against ${SIZES.shortBoard}, ${RUNS} runs`);
+      board = await boardLengths(browser, origins.app, luis);
+    }
 
-    step(`a fast scroll through each long list, ${RUNS} runs`);
-    const jobsReply = await getJson(service.origin, '/jobs?sort=distance', luis);
-    const workersReply = await getJson(service.origin, '/laborers?mode=now', dana);
-    const scrollCases: ScrollCase[] = [
-      {
-        name: cases[0].name,
-        path: '/jobs',
-        token: luis,
-        root: byTestId('jobs-page'),
-        last: byTestId(`job-row-${lastId(jobsReply, 'jobs', 'job_id')}`),
-        ready: byTestIdPrefix('job-row-'),
-      },
-      {
-        name: cases[2].name,
-        path: '/',
+    const jobsReply = runs('scroll')
+      ? await getJson(service.origin, '/jobs?sort=distance', luis)
+      : null;
+    const workersReply = runs('scroll')
+      ? await getJson(service.origin, '/laborers?mode=now', dana)
+      : null;
+    const scrollCases: ScrollCase[] = !runs('scroll')
+      ? []
+      : [
+          {
+            name: cases[0].name,
+            path: '/jobs',
+            token: luis,
+            root: byTestId('jobs-page'),
+            last: byTestId(`job-row-${lastId(jobsReply, 'jobs', 'job_id')}`),
+            ready: byTestIdPrefix('job-row-'),
+          },
+          {
+            name: cases[2].name,
+            path: '/',
+            token: dana,
+            root: byTestId('hirer-search-page'),
+            last: byTestId(`laborer-card-${lastId(workersReply, 'laborers', 'user_id')}`),
+            ready: byTestIdPrefix('laborer-card-'),
+          },
+          {
+            name: big.name,
+            path: big.path,
+            token: dana,
+            root: byTestId('thread-page'),
+            last: big.row,
+            // The oldest message; "Message 1:" is no other message's start.
+            lastText: 'Message 1:',
+            ready: big.row,
+            readyText: big.text,
+          },
+        ];
+    let scrolled: Awaited<ReturnType<typeof scrolls>> | null = null;
+    if (runs('scroll')) {
+      step(`a fast scroll through each long list, ${RUNS} runs`);
+      scrolled = await scrolls(browser, origins.app, scrollCases);
+    }
+
+    let pressed: Awaited<ReturnType<typeof presses>> | null = null;
+    if (runs('presses')) {
+      step(`presses, ${RUNS} runs`);
+      const replies = await boardReplies(service.origin, origins.app, luis);
+      pressed = await presses(
+        browser,
+        origins.app,
+        pressCases({ laborer: luis, hirer: dana, bigThreadId: seeded.bigThreadId, replies }),
+      );
+    }
+
+    let heaps: Awaited<ReturnType<typeof threadHeaps>> | null = null;
+    let visits: Awaited<ReturnType<typeof heapAfterVisits>> | null = null;
+    if (runs('heap')) {
+      step(`the JS heap, ${RUNS} runs, and a thread opened and left ${VISITS} times`);
+      heaps = await threadHeaps(browser, origins.app, big, small);
+      visits = await heapAfterVisits(browser, origins.app, dana, seeded.bigThreadId, VISITS);
+    }
+
+    let screens: Awaited<ReturnType<typeof screenRequests>> | null = null;
+    if (runs('requests')) {
+      step('requests per screen, on open and back in focus');
+      const tokens = { laborer: luis, hirer: dana };
+      const ids = await pickIds(service.origin, tokens, seeded.smallThreadId);
+      screens = await screenRequests(browser, origins.app, tokens, ids);
+    }
+
+    let hidden: Awaited<ReturnType<typeof hiddenThread>> | undefined;
+    if (runs('hidden')) {
+      step(`a thread hidden behind another tab for ${HIDDEN_MS / 1000} s`);
+      hidden = await hiddenThread({
+        tmp: TMP,
+        app: origins.app,
+        api: '/api',
         token: dana,
-        root: byTestId('hirer-search-page'),
-        last: byTestId(`laborer-card-${lastId(workersReply, 'laborers', 'user_id')}`),
-        ready: byTestIdPrefix('laborer-card-'),
-      },
-      {
-        name: big.name,
-        path: big.path,
-        token: dana,
-        root: byTestId('thread-page'),
-        last: big.row,
-        // The oldest message; "Message 1:" is no other message's start.
-        lastText: 'Message 1:',
-        ready: big.row,
-        readyText: big.text,
-      },
-    ];
-    const scrolled = await scrolls(browser, origins.app, scrollCases);
+        threadId: seeded.smallThreadId,
+      });
+    }
 
-    step(`presses, ${RUNS} runs`);
-    const replies = await boardReplies(service.origin, origins.app, luis);
-    const pressed = await presses(
-      browser,
-      origins.app,
-      pressCases({ laborer: luis, hirer: dana, bigThreadId: seeded.bigThreadId, replies }),
-    );
-
-    step(`the JS heap, ${RUNS} runs, and a thread opened and left ${VISITS} times`);
-    const heaps = await threadHeaps(browser, origins.app, big, small);
-    const visits = await heapAfterVisits(browser, origins.app, dana, seeded.bigThreadId, VISITS);
-
-    step('requests per screen, on open and back in focus');
-    const tokens = { laborer: luis, hirer: dana };
-    const ids = await pickIds(service.origin, tokens, seeded.smallThreadId);
-    const screens = await screenRequests(browser, origins.app, tokens, ids);
-
-    step(`a thread hidden behind another tab for ${HIDDEN_MS / 1000} s`);
-    const hidden = await hiddenThread({
-      tmp: TMP,
-      app: origins.app,
-      api: '/api',
-      token: dana,
-      threadId: seeded.smallThreadId,
-    });
-
-    const floorPaint = median(start.floorPaint);
-    const rows: Row[] = [
-      ...bundleRows(bundles.app, bundles.floor),
-      {
-        figure: 'sign-in interactive',
-        app: median(start.samples.signIn),
-        floor: floorPaint,
-        unit: 'ms',
-        goal: 1.5,
-      },
-      {
-        figure: 'signed in: tab bar',
-        app: median(start.samples.tabBar),
-        floor: floorPaint,
-        unit: 'ms',
-        goal: 1.1,
-      },
-      {
-        figure: 'signed in: first tab',
-        app: median(start.samples.firstTab),
-        floor: floorPaint,
-        unit: 'ms',
-        goal: 1.5,
-      },
-      {
-        figure: 'start-up, longest task: sign-in',
-        app: median(start.samples.signInTask),
-        floor: median(start.floorTask),
-        unit: 'ms',
-        goal: 1.1,
-      },
-      {
-        figure: 'start-up, longest task: signed in, first tab',
-        app: median(start.samples.firstTabTask),
-        floor: median(start.floorTask),
-        unit: 'ms',
-        goal: 1.1,
-      },
-    ];
-    for (const item of cases) {
-      const figures = listed.get(item.name)!;
-      const smallFirst = median(listed.get(small.name)!.firstContent);
+    const rows: Row[] = bundles ? bundleRows(bundles.app, bundles.floor) : [];
+    if (start) {
+      const floorPaint = median(start.floorPaint);
+      rows.push(
+        {
+          figure: 'sign-in interactive',
+          app: median(start.samples.signIn),
+          floor: floorPaint,
+          unit: 'ms',
+          goal: 1.5,
+        },
+        {
+          figure: 'signed in: tab bar',
+          app: median(start.samples.tabBar),
+          floor: floorPaint,
+          unit: 'ms',
+          goal: 1.1,
+        },
+        {
+          figure: 'signed in: first tab',
+          app: median(start.samples.firstTab),
+          floor: floorPaint,
+          unit: 'ms',
+          goal: 1.5,
+        },
+        {
+          figure: 'start-up, longest task: sign-in',
+          app: median(start.samples.signInTask),
+          floor: median(start.floorTask),
+          unit: 'ms',
+          goal: 1.1,
+        },
+        {
+          figure: 'start-up, longest task: signed in, first tab',
+          app: median(start.samples.firstTabTask),
+          floor: median(start.floorTask),
+          unit: 'ms',
+          goal: 1.1,
+        },
+      );
+    }
+    for (const item of listed ? cases : []) {
+      const figures = listed!.get(item.name)!;
+      const smallFirst = median(listed!.get(small.name)!.firstContent);
       rows.push({
         figure: `${item.name}: first content`,
         app: median(figures.firstContent),
@@ -607,48 +662,52 @@ async function main() {
       });
     }
     // A probe that saw no row redrawn for a new message cannot vouch for a 0.
-    const seeing = poll !== null && poll.changed.rowsRendered > 0;
-    rows.push(
-      {
-        figure: 'unchanged poll: rows redrawn',
-        app: seeing ? poll.unchanged.rowsRendered : null,
-        floor: null,
-        unit: '',
-        goal: 0,
-      },
-      {
-        figure: 'unchanged poll: longest task',
-        app: poll?.unchanged.longestTaskMs ?? null,
-        floor: null,
-        unit: 'ms',
-        goal: 50,
-      },
-      {
-        figure: 'poll with 1 new message: rows redrawn',
-        app: poll?.changed.rowsRendered ?? null,
-        floor: null,
-        unit: '',
-        goal: null,
-      },
-    );
-    rows.push(
-      {
-        figure: `job board, ${SIZES.shortBoard} jobs: first content`,
-        app: median(board.short),
-        floor: null,
-        unit: 'ms',
-        goal: null,
-      },
-      {
-        figure: `job board, ${SIZES.jobs} against ${SIZES.shortBoard} jobs: first content`,
-        app: median(board.long),
-        floor: median(board.short),
-        unit: 'ms',
-        goal: 1.2,
-      },
-    );
+    const seeing = poll != null && poll.changed.rowsRendered > 0;
+    if (poll !== undefined) {
+      rows.push(
+        {
+          figure: 'unchanged poll: rows redrawn',
+          app: seeing ? (poll?.unchanged.rowsRendered ?? null) : null,
+          floor: null,
+          unit: '',
+          goal: 0,
+        },
+        {
+          figure: 'unchanged poll: longest task',
+          app: poll?.unchanged.longestTaskMs ?? null,
+          floor: null,
+          unit: 'ms',
+          goal: 50,
+        },
+        {
+          figure: 'poll with 1 new message: rows redrawn',
+          app: poll?.changed.rowsRendered ?? null,
+          floor: null,
+          unit: '',
+          goal: null,
+        },
+      );
+    }
+    if (board) {
+      rows.push(
+        {
+          figure: `job board, ${SIZES.shortBoard} jobs: first content`,
+          app: median(board.short),
+          floor: null,
+          unit: 'ms',
+          goal: null,
+        },
+        {
+          figure: `job board, ${SIZES.jobs} against ${SIZES.shortBoard} jobs: first content`,
+          app: median(board.long),
+          floor: median(board.short),
+          unit: 'ms',
+          goal: 1.2,
+        },
+      );
+    }
     for (const item of scrollCases) {
-      const done = scrolled.get(item.name)!.filter((result) => result.reachedEnd);
+      const done = scrolled!.get(item.name)!.filter((result) => result.reachedEnd);
       rows.push(
         {
           figure: `${item.name}: fast scroll, longest task`,
@@ -667,9 +726,10 @@ async function main() {
       );
     }
     // A probe that missed a handler it was told to wait for cannot vouch for a fast press.
-    const control = [...pressed.entries()].find(([name]) => name.startsWith('press control'));
+    const pressList = [...(pressed ?? new Map<string, number[]>()).entries()];
+    const control = pressList.find(([name]) => name.startsWith('press control'));
     const seesPresses = control !== undefined && (median(control[1]) ?? 0) >= CONTROL_BUSY_MS;
-    for (const [name, samples] of pressed) {
+    for (const [name, samples] of pressList) {
       const isControl = name === control?.[0];
       rows.push({
         figure: name,
@@ -679,85 +739,100 @@ async function main() {
         goal: isControl ? null : 100,
       });
     }
-    rows.push(
-      {
-        figure: `${big.name}: JS heap`,
-        app: median(heaps.long),
-        floor: median(heaps.short),
-        unit: 'B',
-        goal: 1.3,
-      },
-      {
-        figure: `thread opened and left ${VISITS} times: JS heap`,
-        app: visits.readings[visits.readings.length - 1],
-        floor: visits.readings[0],
-        unit: 'B',
-        goal: 1.1,
-      },
-      {
-        // Without the first visit's one-time work (the thread's code compiled, its modules set
-        // up): what the later visits add, where leaked timers, listeners or rows would show.
-        figure: `thread opened and left ${VISITS} times: JS heap against after the first`,
-        app: visits.readings[visits.readings.length - 1],
-        floor: visits.readings[1],
-        unit: 'B',
-        goal: null,
-      },
-      {
-        figure: `thread hidden ${HIDDEN_MS / 1000} s: requests`,
-        app: hidden?.whileHidden.length ?? null,
+    if (heaps && visits) {
+      rows.push(
+        {
+          figure: `${big.name}: JS heap`,
+          app: median(heaps.long),
+          floor: median(heaps.short),
+          unit: 'B',
+          goal: 1.3,
+        },
+        {
+          figure: `thread opened and left ${VISITS} times: JS heap`,
+          app: visits.readings[visits.readings.length - 1],
+          floor: visits.readings[0],
+          unit: 'B',
+          goal: 1.1,
+        },
+        {
+          // Without the first visit's one-time work (the thread's code compiled, its modules set
+          // up): what the later visits add, where leaked timers, listeners or rows would show.
+          figure: `thread opened and left ${VISITS} times: JS heap against after the first`,
+          app: visits.readings[visits.readings.length - 1],
+          floor: visits.readings[1],
+          unit: 'B',
+          goal: null,
+        },
+      );
+    }
+    if (hidden !== undefined) {
+      rows.push(
+        {
+          figure: `thread hidden ${HIDDEN_MS / 1000} s: requests`,
+          app: hidden?.whileHidden.length ?? null,
+          floor: null,
+          unit: '',
+          goal: 0,
+        },
+        {
+          figure: 'thread back in view: first thread request after',
+          app: hidden?.firstThreadRequestMs ?? null,
+          floor: null,
+          unit: 'ms',
+          goal: AT_ONCE_MS,
+        },
+        {
+          figure: `thread back in view: thread requests in ${AT_ONCE_MS / 1000} s`,
+          app: hidden?.threadRequestsAtOnce ?? null,
+          floor: null,
+          unit: '',
+          goal: null,
+        },
+      );
+    }
+    if (screens) {
+      rows.push({
+        figure: 'screens with a wrong request set',
+        app: screens.results.filter((result) => !result.comparison.pass).length,
         floor: null,
         unit: '',
         goal: 0,
-      },
-      {
-        figure: 'thread back in view: first thread request after',
-        app: hidden?.firstThreadRequestMs ?? null,
-        floor: null,
-        unit: 'ms',
-        goal: AT_ONCE_MS,
-      },
-      {
-        figure: `thread back in view: thread requests in ${AT_ONCE_MS / 1000} s`,
-        app: hidden?.threadRequestsAtOnce ?? null,
-        floor: null,
-        unit: '',
-        goal: null,
-      },
-    );
-    rows.push({
-      figure: 'screens with a wrong request set',
-      app: screens.results.filter((result) => !result.comparison.pass).length,
-      floor: null,
-      unit: '',
-      goal: 0,
-    });
+      });
+    }
     const judged = rows.map(judge);
     const results = {
       measuredAt: new Date().toISOString(),
       runs: RUNS,
+      only: [...ONLY],
       figures: judged,
       bundles,
-      requests: { results: screens.results, pageMs: screens.pageMs },
+      requests: screens && { results: screens.results, pageMs: screens.pageMs },
       samples: {
-        ...start.samples,
-        floorFirstPaint: start.floorPaint,
-        floorLongestTask: start.floorTask,
-        lists: Object.fromEntries(listed),
+        ...start?.samples,
+        floorFirstPaint: start?.floorPaint,
+        floorLongestTask: start?.floorTask,
+        lists: listed && Object.fromEntries(listed),
         board,
-        scrolls: Object.fromEntries(scrolled),
-        presses: Object.fromEntries(pressed),
+        scrolls: scrolled && Object.fromEntries(scrolled),
+        presses: pressed && Object.fromEntries(pressed),
         heaps,
-        visits: visits.readings,
+        visits: visits?.readings,
         hidden,
       },
     };
     writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-    const requests = requestsTable(screens.results);
-    writeFileSync(join(ROOT, 'bench', 'requests.md'), requestsPage(requests, results.measuredAt));
-    console.log(
-      `\n${table(judged)}\n\n${requests}\n\nWritten: bench/results.json, bench/requests.md`,
-    );
+    const written = ['bench/results.json'];
+    let requests = '';
+    if (screens) {
+      requests = `\n\n${requestsTable(screens.results)}`;
+      writeFileSync(
+        join(ROOT, 'bench', 'requests.md'),
+        requestsPage(requestsTable(screens.results), results.measuredAt),
+      );
+      written.push('bench/requests.md');
+    }
+    console.log(`\n${table(judged)}${requests}\n\nWritten: ${written.join(', ')}`);
     const missing = judged.filter((row) => row.app === null);
     if (missing.length) {
       console.error(`Could not measure: ${missing.map((row) => row.figure).join(', ')}`);
