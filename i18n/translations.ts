@@ -257,6 +257,7 @@ const en = {
     statusReviewed: 'reviewed',
     statusHired: 'hired',
     statusRejected: 'rejected',
+    answers: 'Answers',
   },
   threadExtra: {
     waitingHirer: '⏳ Waiting for hirer to view your application and reply',
@@ -607,6 +608,7 @@ const es: Catalogue = {
     statusReviewed: 'revisada',
     statusHired: 'contratado',
     statusRejected: 'rechazada',
+    answers: 'Respuestas',
   },
   threadExtra: {
     waitingHirer: '⏳ Esperando que el contratante revise tu aplicación y responda',

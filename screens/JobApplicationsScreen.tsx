@@ -3,7 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api, enc } from '@/core/api';
-import { obj, text } from '@/core/records';
+import { list, obj, text } from '@/core/records';
 import type { Application } from '@/core/records';
 import { useApp } from '@/core/session';
 import { applicationStatusLabel } from '@/i18n/labels';
@@ -38,12 +38,36 @@ export function profileLine(snapshot: unknown, t: Catalogue): string {
   return line;
 }
 
-type CardProps = { application: Application; t: Catalogue; onReply: (threadId: string) => void };
+export type Answered = { index: number; question: string; answer: string };
 
-function ApplicationCardView({ application, t, onReply }: CardProps) {
+/**
+ * The job's questions that this application answered, in the job's order. Answers are keyed by
+ * the question's position, so a question that is not text still takes its place in the count.
+ */
+export function answeredQuestions(questions: unknown, answers: unknown): Answered[] {
+  const byPosition = obj(answers);
+  const found: Answered[] = [];
+  list(questions).forEach((question, index) => {
+    if (typeof question !== 'string') return;
+    const answer = text(byPosition[String(index)]);
+    if (answer.trim() !== '') found.push({ index, question, answer });
+  });
+  return found;
+}
+
+type CardProps = {
+  application: Application;
+  /** The job's `custom_questions`; none until the job is in, or when it could not be read. */
+  questions: unknown[] | undefined;
+  t: Catalogue;
+  onReply: (threadId: string) => void;
+};
+
+function ApplicationCardView({ application, questions, t, onReply }: CardProps) {
   const id = text(application.application_id);
   const note = text(application.cover_note);
   const threadId = text(application.thread_id);
+  const answered = answeredQuestions(questions, application.answers);
   return (
     <Card testID={`application-${id}`} style={styles.card}>
       <View style={styles.head}>
@@ -57,6 +81,17 @@ function ApplicationCardView({ application, t, onReply }: CardProps) {
       </View>
       <Muted style={styles.profile}>{profileLine(application.applicant_snapshot, t)}</Muted>
       {note !== '' ? <Body>{note}</Body> : null}
+      {answered.length > 0 ? (
+        <View testID={`application-answers-${id}`} style={styles.answers}>
+          <Text style={styles.answersTitle}>{t.apply.answers}</Text>
+          {answered.map(({ index, question, answer }) => (
+            <View key={index} testID={`application-answer-${id}-${index}`} style={styles.answer}>
+              <Muted style={styles.question}>{question}</Muted>
+              <Body>{answer}</Body>
+            </View>
+          ))}
+        </View>
+      ) : null}
       <Button
         title={t.apply.reply}
         variant="outline"
@@ -76,6 +111,7 @@ const ApplicationCard = memo(
   (a, b) =>
     a.t === b.t &&
     a.onReply === b.onReply &&
+    a.questions === b.questions &&
     JSON.stringify(a.application) === JSON.stringify(b.application),
 );
 
@@ -92,11 +128,22 @@ export function JobApplicationsScreen({ jobId }: { jobId: string }) {
   const loading = result?.jobId !== jobId;
   const applications = loading ? [] : (result?.applications ?? []);
   const failure = loading ? undefined : result?.failure;
+  // The job's questions, for reading the answers; they may come in before or after the list.
+  const [job, setJob] = useState<{ jobId: string; questions: unknown[] } | null>(null);
+  const questions = job?.jobId === jobId ? job.questions : undefined;
 
   // Once per job, and again on Retry.
   const { reload } = useScreenLoads(
     async ({ isNewest }) => {
       setResult(null);
+      setJob(null);
+      // Asked for beside the list, not after it. Without the job the cards only lose their
+      // answers, so its failure is not the screen's.
+      api(`/jobs/${enc(jobId)}`)
+        .then((reply) => {
+          if (isNewest()) setJob({ jobId, questions: list(obj(reply).custom_questions) });
+        })
+        .catch(() => {});
       try {
         const found = readList(await api(`/jobs/${enc(jobId)}/applications`), 'applications');
         if (isNewest()) setResult({ jobId, applications: found.map(obj) as Application[] });
@@ -114,9 +161,9 @@ export function JobApplicationsScreen({ jobId }: { jobId: string }) {
 
   const renderItem = useCallback(
     ({ item }: { item: Application }) => (
-      <ApplicationCard application={item} t={t} onReply={onReply} />
+      <ApplicationCard application={item} questions={questions} t={t} onReply={onReply} />
     ),
-    [t, onReply],
+    [questions, t, onReply],
   );
 
   return (
@@ -153,4 +200,14 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   name: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '800' },
   profile: { fontSize: 13 },
+  answers: { gap: space(2) },
+  answersTitle: {
+    color: colors.textDim,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+  },
+  answer: { gap: space(0.5) },
+  question: { fontSize: 13 },
 });
