@@ -117,6 +117,8 @@ export type ThreadSummary = {
   last_message_at?: Timestamp;
   /** Messages the viewer has not read; 0 or missing means none. */
   unread?: number;
+  /** The job the thread is about, when it has one (an application opened it). */
+  job_title?: string;
 };
 
 export type ThreadRecord = {

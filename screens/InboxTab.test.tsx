@@ -8,7 +8,7 @@ import type { AppHandler } from '@/testing/app';
 import { deferred, holdReplies } from '@/testing/fetch';
 import type { FakeReply } from '@/testing/fetch';
 
-import { avatarInitial, otherName, relTime, unreadBadge } from './InboxTab';
+import { avatarInitial, jobTitleText, otherName, relTime, unreadBadge } from './InboxTab';
 
 const { en, es } = translations;
 const NOW = Date.parse('2026-07-10T12:00:00.000Z');
@@ -348,5 +348,56 @@ describe('InboxTab', () => {
     );
     expect(screen.getByText(es.chat.inboxTitle)).toBeTruthy();
     expect(screen.getByText(es.chat.privacyNote)).toBeTruthy();
+  });
+});
+
+describe('the job a thread is about', () => {
+  const LONG = `Fence repair and gate rehang on a corner lot, ${'with a long list of extras '.repeat(6)}`;
+
+  test.each([
+    ['a title', 'Fence repair', 'Fence repair'],
+    ['none', undefined, ''],
+    ['an empty text', '', ''],
+    ['only spaces', '   ', ''],
+    ['null', null, ''],
+    ['a number', 42, ''],
+    ['an object', { title: 'Fence repair' }, ''],
+    ['a list', ['Fence repair'], ''],
+  ])('%s', (_name, title, shown) => {
+    expect(jobTitleText(title)).toBe(shown);
+  });
+
+  test('shows under the other party’s name, on one line, only for threads that name a job', async () => {
+    const threads = [
+      { ...THREADS[0], thread_id: 't-job', job_title: 'Fence repair' },
+      { ...THREADS[0], thread_id: 't-long', job_title: LONG },
+      { ...THREADS[0], thread_id: 't-none' },
+      { ...THREADS[0], thread_id: 't-empty', job_title: '' },
+      { ...THREADS[0], thread_id: 't-odd', job_title: { title: 'Fence repair' } },
+    ];
+    await openApp('/inbox', { user: HIRER, handler: inbox({ json: { threads } }) });
+    const row = await screen.findByTestId('thread-row-t-job');
+    expect(row).toHaveTextContent(/^Lluis OrtegaFence repairSee you Saturday/);
+
+    const long = screen.getByTestId('inbox-job-title-t-long');
+    expect(long).toHaveTextContent(LONG);
+    expect(long.props.numberOfLines).toBe(1);
+    expect(long.props.ellipsizeMode).toBe('tail');
+
+    for (const id of ['t-none', 't-empty', 't-odd']) {
+      expect(screen.getByTestId(`thread-row-${id}`)).toBeTruthy();
+      expect(screen.queryByTestId(`inbox-job-title-${id}`)).toBeNull();
+    }
+  });
+
+  test('two threads with the same person tell their jobs apart, for the laborer too', async () => {
+    const threads = [
+      { ...THREADS[0], thread_id: 't-a', job_title: 'Fence repair' },
+      { ...THREADS[0], thread_id: 't-b', job_title: 'Deck staining' },
+    ];
+    await openApp('/inbox', { user: LABORER, handler: inbox({ json: { threads } }) });
+    expect(await screen.findByTestId('inbox-job-title-t-a')).toHaveTextContent('Fence repair');
+    expect(screen.getByTestId('inbox-job-title-t-b')).toHaveTextContent('Deck staining');
+    expect(screen.getByTestId('thread-row-t-b')).toHaveTextContent(/dana WhitfieldDeck staining/);
   });
 });

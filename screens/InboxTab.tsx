@@ -11,6 +11,7 @@ import type { User } from '@/core/session';
 import { fillIn } from '@/i18n/labels';
 import type { Lang } from '@/i18n/translations';
 import { Card } from '@/ui/Card';
+import { intendedCut } from '@/ui/cut';
 import { Empty } from '@/ui/Empty';
 import { H1 } from '@/ui/H1';
 import { LangToggle } from '@/ui/LangToggle';
@@ -56,6 +57,11 @@ export function relTime(at: unknown, lang: Lang): string {
   return `${Math.floor(hours / 24)}d`;
 }
 
+/** The job a thread is about, or the empty text when the summary names none it can show. */
+export function jobTitleText(title: unknown): string {
+  return typeof title === 'string' && title.trim() !== '' ? title : '';
+}
+
 /** The badge's text, or null when there is nothing unread. */
 export function unreadBadge(unread: unknown): string | null {
   const shown = text(unread);
@@ -65,6 +71,7 @@ export function unreadBadge(unread: unknown): string | null {
 type RowProps = {
   threadId: string;
   name: string;
+  jobTitle: string;
   preview: string;
   time: string;
   badge: string | null;
@@ -76,6 +83,7 @@ type RowProps = {
 const ThreadRow = memo(function ThreadRow({
   threadId,
   name,
+  jobTitle,
   preview,
   time,
   badge,
@@ -97,6 +105,18 @@ const ThreadRow = memo(function ThreadRow({
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </Text>
+          {jobTitle !== '' ? (
+            // Two threads with the same person differ only by the job they are about.
+            <Text
+              testID={`inbox-job-title-${threadId}`}
+              style={styles.jobTitle}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              {...intendedCut}
+            >
+              {jobTitle}
+            </Text>
+          ) : null}
           <Muted style={styles.preview} numberOfLines={1}>
             {preview}
           </Muted>
@@ -172,6 +192,7 @@ export function InboxTab() {
       <ThreadRow
         threadId={text(item.thread_id)}
         name={otherName(user, item)}
+        jobTitle={jobTitleText(item.job_title)}
         preview={previewText(item.last_message_preview)}
         time={relTime(item.last_message_at, lang)}
         badge={unreadBadge(item.unread)}
@@ -248,6 +269,7 @@ const styles = StyleSheet.create({
   avatarText: { color: colors.white, fontSize: 18, fontWeight: '900' },
   middle: { flex: 1, minWidth: 0, gap: space(0.5) },
   name: { color: colors.white, fontWeight: '800', fontSize: 15, textTransform: 'uppercase' },
+  jobTitle: { color: colors.textDim, fontSize: 12, fontWeight: '600' },
   preview: { fontSize: 13 },
   right: { alignItems: 'flex-end', gap: space(1.5) },
   time: { color: colors.textFaint, fontSize: 11 },
