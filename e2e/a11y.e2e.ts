@@ -185,6 +185,7 @@ test.describe('accessibility audit', () => {
     const applied = await asUser<{ job_id: string }>(request, hirer, 'POST', '/jobs', {
       ...JOB,
       title: 'Fence post setting',
+      custom_questions: ['Do you own a post driver?', 'Can you start at 7am?'],
     });
     const open = await asUser<{ job_id: string }>(request, hirer, 'POST', '/jobs', {
       ...JOB,
@@ -194,7 +195,8 @@ test.describe('accessibility audit', () => {
     await asUser(request, laborer, 'POST', `/jobs/${applied.job_id}/apply`, {
       cover_note: 'I have set posts for three seasons.',
       resume_file_id: '',
-      answers: {},
+      // One answered, so the audit reads the answers under the note.
+      answers: { 0: 'Yes, a gas one.' },
       applicant_snapshot: { name: laborer.name },
     });
     const thread = await request.post(`${API}/test/chat/threads`, {
