@@ -121,7 +121,8 @@ export const SCREENS: ScreenCase[] = [
     route: 'job-applications/[jobId]',
     ready: 'job-applications-page',
     leave: push,
-    open: ['GET /jobs/{id}/applications'],
+    // The job itself, beside the list, for the questions the answers belong to.
+    open: ['GET /jobs/{id}/applications', 'GET /jobs/{id}'],
     focus: [],
   },
   {
