@@ -67,6 +67,14 @@ export function setRequestLanguage(lang: Lang): void {
   language = lang;
 }
 
+/**
+ * The interface language as last set. Readable where the session state is not (a crash screen
+ * drawn outside it) and current inside a callback that holds an older render's catalogue.
+ */
+export function interfaceLanguage(): Lang {
+  return language;
+}
+
 // The last token written or removed in this run. A secure store can refuse a write or a removal
 // (the storage only warns), and the session must still use the token it was given, or stay
 // signed out, for the rest of the run.

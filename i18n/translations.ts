@@ -346,6 +346,36 @@ const en = {
     retry: 'Retry',
     logout: 'Sign out',
   },
+  // A screen's own alert when a request fails with no reason from the service (no network, a
+  // reply that cannot be read); a reason the service gives is shown as it wrote it.
+  fallback: {
+    startChat: 'Could not start chat',
+    search: 'Search failed',
+    update: 'Could not update',
+    saving: 'Error saving',
+    notFound: 'Not found',
+    apply: 'Could not apply',
+    loadJob: 'Could not load job',
+    load: 'Could not load',
+    send: 'Send failed',
+    failed: 'Failed',
+    generic: 'Something went wrong',
+    google: 'Google sign-in failed',
+  },
+  // Drawn in place of a screen that threw while drawing.
+  crashed: {
+    title: 'Something went wrong',
+    text: 'This screen could not be shown.',
+    retry: 'Try again',
+    home: 'Back to the tabs',
+  },
+  // An address that leads to no screen.
+  notFound: {
+    title: 'Page not found',
+    text: 'This link does not lead to a screen.',
+    home: 'Go home',
+    signIn: 'Sign in',
+  },
 };
 
 export type Catalogue = typeof en;
@@ -694,6 +724,32 @@ const es: Catalogue = {
     kept: 'Tu sesión sigue iniciada en este dispositivo.',
     retry: 'Reintentar',
     logout: 'Cerrar sesión',
+  },
+  fallback: {
+    startChat: 'No se pudo iniciar el chat',
+    search: 'La búsqueda falló',
+    update: 'No se pudo actualizar',
+    saving: 'Error al guardar',
+    notFound: 'No encontrado',
+    apply: 'No se pudo enviar la aplicación',
+    loadJob: 'No se pudo cargar el empleo',
+    load: 'No se pudo cargar',
+    send: 'No se pudo enviar',
+    failed: 'Falló',
+    generic: 'Algo salió mal',
+    google: 'No se pudo iniciar sesión con Google',
+  },
+  crashed: {
+    title: 'Algo salió mal',
+    text: 'No se pudo mostrar esta pantalla.',
+    retry: 'Intentar de nuevo',
+    home: 'Volver a las pestañas',
+  },
+  notFound: {
+    title: 'Página no encontrada',
+    text: 'Este enlace no lleva a ninguna pantalla.',
+    home: 'Ir al inicio',
+    signIn: 'Iniciar sesión',
   },
 };
 

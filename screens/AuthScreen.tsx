@@ -4,13 +4,13 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { TextInput } from 'react-native';
 
-import { ApiError } from '@/core/api';
 import { startGoogleAuth } from '@/core/googleAuth';
 import { TERMS_VERSION, useApp } from '@/core/session';
 import type { Role } from '@/core/session';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { failureText } from '@/ui/failureText';
 import { Field } from '@/ui/Field';
 import { Form } from '@/ui/Form';
 import { H1 } from '@/ui/H1';
@@ -27,10 +27,6 @@ const ROLES: Role[] = ['laborer', 'hirer'];
 const MAX_NAME = 80;
 const MAX_EMAIL = 254;
 const MAX_PASSWORD = 128;
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiError ? error.detail : fallback;
-}
 
 export function AuthScreen({ mode }: { mode: Mode }) {
   const { t, login, register, processSession } = useApp();
@@ -78,7 +74,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
       }
       router.replace('/(tabs)');
     } catch (error) {
-      showAlert(failureText(error, 'Something went wrong'));
+      showAlert(failureText(error, 'generic'));
     } finally {
       sending.current = false;
       setBusy(false);
@@ -106,7 +102,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
       );
       router.replace('/(tabs)');
     } catch (error) {
-      showAlert(failureText(error, 'Google sign-in failed'));
+      showAlert(failureText(error, 'google'));
     } finally {
       sending.current = false;
       setBusy(false);

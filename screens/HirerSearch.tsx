@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { api, ApiError } from '@/core/api';
+import { api } from '@/core/api';
 import { getSkills } from '@/core/lookups';
 import { list, obj, text } from '@/core/records';
 import type { HiringPass, LaborerCard } from '@/core/records';
@@ -23,6 +23,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
+import { failureText } from '@/ui/failureText';
 import { H2 } from '@/ui/H2';
 import { LangToggle } from '@/ui/LangToggle';
 import { LiveDot } from '@/ui/LiveDot';
@@ -221,7 +222,7 @@ export function HirerSearch() {
         setPass(reply.pass ? (obj(reply.pass) as HiringPass) : null);
       } catch (error) {
         if (!isNewest() || quiet) return;
-        showAlert(error instanceof ApiError ? error.detail : 'Search failed');
+        showAlert(failureText(error, 'search'));
       } finally {
         if (isNewest()) setLoading(false);
       }
@@ -261,7 +262,7 @@ export function HirerSearch() {
         if (threadId === '') throw new Error('No thread in the reply');
         router.push({ pathname: '/thread/[id]', params: { id: threadId } });
       } catch (error) {
-        showAlert(error instanceof ApiError ? error.detail : 'Could not start chat');
+        showAlert(failureText(error, 'startChat'));
       } finally {
         if (mounted.current) setChatStarting(null);
       }

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { api, ApiError, enc } from '@/core/api';
+import { api, enc } from '@/core/api';
 import { getJob } from '@/core/lookups';
 import { list, obj, text, type JobReply } from '@/core/records';
 import type { User } from '@/core/session';
@@ -26,6 +26,7 @@ import { Body } from '@/ui/Body';
 import { Button } from '@/ui/Button';
 import type { IconName } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { failureText } from '@/ui/failureText';
 import { Field } from '@/ui/Field';
 import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
@@ -122,7 +123,7 @@ export function JobDetailScreen({ id }: { id: string }) {
         if (!current) return;
         // Back at once; the browser's blocking alert would otherwise hold the screen here.
         goBack();
-        showAlertAfterMove(error instanceof ApiError ? error.detail : 'Not found');
+        showAlertAfterMove(failureText(error, 'notFound'));
         return;
       }
       if (!current) return;
@@ -158,7 +159,7 @@ export function JobDetailScreen({ id }: { id: string }) {
       if (threadId) router.replace({ pathname: '/thread/[id]', params: { id: threadId } });
       showAlertAfterMove(t.jobDetail.sentSuccess);
     } catch (error) {
-      showAlert(error instanceof ApiError ? error.detail : 'Could not apply');
+      showAlert(failureText(error, 'apply'));
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { api, ApiError } from '@/core/api';
+import { api } from '@/core/api';
 import { getLanguages, getSkills } from '@/core/lookups';
 import { hasProfile as isSaved, list, obj, text, type LaborerProfile } from '@/core/records';
 import { useApp } from '@/core/session';
@@ -11,6 +11,7 @@ import { languageLabel, skillLabel } from '@/i18n/labels';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { failureText } from '@/ui/failureText';
 import { Field } from '@/ui/Field';
 import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
@@ -222,7 +223,7 @@ export function LaborerHome() {
       );
       if (mounted.current) setLive(reply.available === true);
     } catch (error) {
-      showAlert(error instanceof ApiError ? error.detail : 'Could not update');
+      showAlert(failureText(error, 'update'));
     } finally {
       busy.current.toggling = false;
       if (mounted.current) setToggling(false);
@@ -236,7 +237,7 @@ export function LaborerHome() {
     try {
       await api('/laborer/profile', { method: 'POST', body: saveBody(form) });
     } catch (error) {
-      showAlert(error instanceof ApiError ? error.detail : 'Error saving');
+      showAlert(failureText(error, 'saving'));
       return;
     } finally {
       busy.current.saving = false;

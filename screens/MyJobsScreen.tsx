@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { api, ApiError, enc } from '@/core/api';
+import { api, enc } from '@/core/api';
 import { jobStatus, obj, text } from '@/core/records';
 import type { Job } from '@/core/records';
 import { useApp } from '@/core/session';
@@ -15,6 +15,7 @@ import { Button } from '@/ui/Button';
 import type { IconName } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Empty } from '@/ui/Empty';
+import { failureText, fallbackText } from '@/ui/failureText';
 import { H1 } from '@/ui/H1';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { loadFailure, readList } from '@/ui/loadFailure';
@@ -28,10 +29,6 @@ import type { TagColor } from '@/ui/Tag';
 import { colors, radius, space } from '@/ui/theme';
 
 type Action = 'pause' | 'resume' | 'duplicate';
-
-function failure(error: unknown): string {
-  return error instanceof ApiError ? error.detail : 'Failed';
-}
 
 export function statusTag(job: Job, t: Catalogue): { label: string; color: TagColor } {
   const status = jobStatus(job);
@@ -219,7 +216,7 @@ export function MyJobsScreen() {
         if (onDone) onDone(reply);
         else loadMyJobs();
       } catch (error) {
-        showAlert(failure(error));
+        showAlert(failureText(error, 'failed'));
       } finally {
         if (mounted.current) setActingJob(null);
       }
@@ -231,7 +228,7 @@ export function MyJobsScreen() {
     (reply: unknown) => {
       const copyId = text(obj(reply).job_id);
       if (copyId === '') {
-        showAlert('Failed');
+        showAlert(fallbackText('failed'));
         return;
       }
       router.push({ pathname: '/post-job', params: { editId: copyId } });
@@ -259,7 +256,7 @@ export function MyJobsScreen() {
             await api(`/jobs/${enc(jobId)}/end`, { method: 'POST', body: { reason: 'hired' } });
             loadMyJobs();
           } catch (error) {
-            showAlert(failure(error));
+            showAlert(failureText(error, 'failed'));
           } finally {
             if (mounted.current) setActingJob(null);
           }

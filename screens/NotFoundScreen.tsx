@@ -9,20 +9,13 @@ import { space } from '@/ui/theme';
 
 /** An address the app does not know: say so and offer the way home instead of a blank page. */
 export function NotFoundScreen() {
-  const { lang, user } = useApp();
+  const { t, user } = useApp();
   const router = useRouter();
-  const es = lang === 'es';
   return (
     <Screen testID="not-found-page" style={styles.content}>
-      <Empty
-        icon="compass-outline"
-        title={es ? 'Página no encontrada' : 'Page not found'}
-        subtitle={
-          es ? 'Este enlace no lleva a ninguna pantalla.' : 'This link does not lead to a screen.'
-        }
-      />
+      <Empty icon="compass-outline" title={t.notFound.title} subtitle={t.notFound.text} />
       <Button
-        title={user ? (es ? 'Ir al inicio' : 'Go home') : es ? 'Iniciar sesión' : 'Sign in'}
+        title={user ? t.notFound.home : t.notFound.signIn}
         icon="home"
         onPress={() => router.replace(user ? '/(tabs)' : '/login')}
         testID="not-found-home-btn"

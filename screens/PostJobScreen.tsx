@@ -13,6 +13,7 @@ import { BackRow } from '@/ui/BackRow';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
+import { failureText } from '@/ui/failureText';
 import { Field } from '@/ui/Field';
 import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
@@ -187,7 +188,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
         }
       } catch (error) {
         if (isNewest() && editId) {
-          showAlert(failure(error, 'Could not load job'));
+          showAlert(failureText(error, 'loadJob'));
           setLoadFailed(loadFailure(error));
         }
       } finally {

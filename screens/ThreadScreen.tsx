@@ -15,7 +15,7 @@ import {
 import type { ScrollViewProps, TextInputContentSizeChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiError, api, enc } from '@/core/api';
+import { api, enc } from '@/core/api';
 import { useForegroundInterval } from '@/core/foreground';
 import { list, obj, offerStatus, text } from '@/core/records';
 import type { Message, ThreadRecord } from '@/core/records';
@@ -25,6 +25,7 @@ import { dayOf, messageTime } from '@/i18n/times';
 import type { Catalogue, Lang } from '@/i18n/translations';
 import { showAlert } from '@/ui/alert';
 import { useBackAction, useHardwareBack } from '@/ui/back';
+import { failureText } from '@/ui/failureText';
 import { Muted } from '@/ui/Muted';
 import { colors, radius, space } from '@/ui/theme';
 
@@ -289,7 +290,7 @@ export function ThreadScreen({ id }: { id: string }) {
         return;
       }
       leaving.current = true;
-      showAlert(error instanceof ApiError ? error.detail : 'Could not load');
+      showAlert(failureText(error, 'load'));
       leave();
     }
   }, [id, refreshUnread, leave]);
@@ -323,7 +324,7 @@ export function ThreadScreen({ id }: { id: string }) {
         if (shown.current) listRef.current?.scrollToOffset({ offset: 0, animated: true });
       }, 100);
     } catch (error) {
-      showAlert(error instanceof ApiError ? error.detail : 'Send failed');
+      showAlert(failureText(error, 'send'));
     } finally {
       sendingNow.current = false;
       setSending(false);
@@ -340,7 +341,7 @@ export function ThreadScreen({ id }: { id: string }) {
         try {
           await api(`/chat/offers/${enc(offerId)}/respond`, { method: 'POST', body: { action } });
         } catch (error) {
-          showAlert(error instanceof ApiError ? error.detail : 'Failed');
+          showAlert(failureText(error, 'failed'));
           return;
         }
         // Held until the reload, which takes the buttons away.
