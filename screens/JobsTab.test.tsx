@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
 import * as labels from '@/i18n/labels';
 import { translations } from '@/i18n/translations';
@@ -352,6 +352,18 @@ describe('JobsTab', () => {
     const drawn = screen.queryAllByTestId(/^job-row-/).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
+  });
+
+  // A gap on the content container lies between cells, outside what the list measures, so its
+  // estimate for rows not yet drawn falls behind by a gap a row and a fast scroll overshoots.
+  test('rows are spaced inside their cells, where the list measures them', async () => {
+    const jobs = [JOB, { ...JOB, job_id: 'j2' }];
+    await openBoard(() => ({ json: { jobs } }));
+    await screen.findByTestId('job-row-j2');
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.ItemSeparatorComponent).toBeDefined();
+    expect(StyleSheet.flatten(list.props.contentContainerStyle)).not.toHaveProperty('gap');
+    expect(StyleSheet.flatten(list.props.contentContainerStyle)).not.toHaveProperty('rowGap');
   });
 
   test('keepUnchanged keeps old records for equal jobs and the old list when nothing changed', () => {

@@ -107,6 +107,13 @@ const JobRow = memo(function JobRow({ job, t, onOpen }: RowProps) {
   );
 });
 
+// The space between rows lives inside each cell, where the list measures it. A gap on the content
+// container lies outside, so the list places rows it has not drawn yet a gap short per row, and a
+// fast scroll far down the board mounts dozens of wrong rows at once before it corrects itself.
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 const jobKey = (job: Job, index: number) => (job.job_id ? String(job.job_id) : `#${index}`);
 
 export function JobsTab() {
@@ -275,6 +282,7 @@ export function JobsTab() {
         data={jobList}
         keyExtractor={jobKey}
         renderItem={renderRow}
+        ItemSeparatorComponent={RowGap}
         // While the failure state stands in for the list, nothing may say that no jobs match.
         ListEmptyComponent={
           failure ? null : (
@@ -325,7 +333,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   failed: { paddingHorizontal: space(5) },
   hidden: { display: 'none' },
-  listContent: { paddingHorizontal: space(5), paddingBottom: space(12), gap: space(3) },
+  listContent: { paddingHorizontal: space(5), paddingBottom: space(12) },
+  rowGap: { height: space(3) },
   row: {
     backgroundColor: colors.card,
     borderWidth: 1,
