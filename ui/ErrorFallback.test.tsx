@@ -1,8 +1,28 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Slot } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from '@/app/_layout';
+import { translations } from '@/i18n/translations';
+import { LABORER, openApp } from '@/testing/app';
+
+// A referrals screen that draws, then throws once its button is pressed.
+jest.mock('@/screens/ReferralsScreen', () => {
+  const { createElement, useState } = jest.requireActual('react');
+  const { Pressable, View } = jest.requireActual('react-native');
+  return {
+    ReferralsScreen: function Breaking() {
+      const [broken, setBroken] = useState(false);
+      if (broken) throw new Error('a reply the screen could not draw');
+      return createElement(
+        View,
+        { testID: 'referrals-page' },
+        createElement(Pressable, { testID: 'break-btn', onPress: () => setBroken(true) }),
+      );
+    },
+  };
+});
 
 describe('the root error boundary', () => {
   let broken = true;
@@ -39,4 +59,36 @@ describe('the root error boundary', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/'));
     expect(await screen.findByText('home')).toBeTruthy();
   });
+});
+
+describe('the crash screen of the real app', () => {
+  beforeEach(async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await AsyncStorage.clear();
+  });
+
+  test.each([
+    ['en', 'es'],
+    ['es', 'en'],
+  ] as const)(
+    'reads in the language the app was showing (%s), and only in it',
+    async (lang, other) => {
+      await AsyncStorage.setItem('vornak_lang', JSON.stringify(lang));
+      await openApp('/referrals', { user: LABORER });
+      fireEvent.press(screen.getByTestId('break-btn'));
+      const shown = translations[lang].crashed;
+      expect(await screen.findByTestId('error-boundary')).toBeTruthy();
+      expect(screen.getByText(shown.title)).toBeTruthy();
+      expect(screen.getByText(shown.text)).toBeTruthy();
+      expect(screen.getByTestId('error-retry-btn')).toHaveAccessibleName(shown.retry);
+      expect(screen.getByTestId('error-home-btn')).toHaveAccessibleName(shown.home);
+      expect(screen.queryByText(translations[other].crashed.text)).toBeNull();
+
+      // Trying again starts the app over, still in that language.
+      fireEvent.press(screen.getByTestId('error-retry-btn'));
+      expect(await screen.findByTestId('lang-toggle')).toHaveAccessibleName(
+        translations[lang].a11y.language,
+      );
+    },
+  );
 });

@@ -1,26 +1,28 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
+import { currentCatalogue } from './failureText';
 import { colors, space } from './theme';
 
 type Props = { onRetry: () => void; onHome: () => void };
 
 /** Shown in place of a screen that failed to draw, so the app never goes blank. */
 export function ErrorFallback({ onRetry, onHome }: Props) {
+  // It may be drawn where the session state is gone (the root layout threw), so the language
+  // comes from the last one set, which cannot fail.
+  const t = currentCatalogue().crashed;
   return (
     <View style={styles.root} testID="error-boundary">
-      <Text style={styles.title}>Something went wrong</Text>
-      <Text style={styles.text}>
-        This screen could not be shown. / No se pudo mostrar esta pantalla.
-      </Text>
+      <Text style={styles.title}>{t.title}</Text>
+      <Text style={styles.text}>{t.text}</Text>
       <Button
-        title="Try again"
+        title={t.retry}
         variant="outline"
         icon="refresh"
         onPress={onRetry}
         testID="error-retry-btn"
       />
-      <Button title="Back to the tabs" icon="home" onPress={onHome} testID="error-home-btn" />
+      <Button title={t.home} icon="home" onPress={onHome} testID="error-home-btn" />
     </View>
   );
 }
