@@ -6,11 +6,12 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect } from 'react';
-import { LogBox, StyleSheet, Text, View } from 'react-native';
+import { LogBox, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configError } from '@/core/config';
 import { AppProvider, useApp } from '@/core/session';
+import { preloadAllScreens, preloadScreensFor } from '@/screens/lazyScreens';
 import { StartupFailedScreen } from '@/screens/StartupFailedScreen';
 import { ErrorFallback } from '@/ui/ErrorFallback';
 import { useDocumentLanguage } from '@/ui/documentLanguage';
@@ -21,6 +22,8 @@ LogBox.ignoreAllLogs(true);
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // In the sign-in popup on the web this hands the return link back to the opener.
 WebBrowser.maybeCompleteAuthSession();
+// The code of the screens this address opens is fetched while the font loads, not after.
+if (Platform.OS === 'web') preloadScreensFor(window.location.pathname);
 
 // A screen that throws while drawing lands here instead of blanking the app.
 export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
@@ -48,17 +51,26 @@ export default function RootLayout() {
     if (settled) SplashScreen.hideAsync().catch(() => {});
   }, [settled]);
 
-  if (!settled) return null;
+  if (configError) {
+    if (!settled) return null;
+    return (
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <ConfigError message={configError} />
+      </SafeAreaProvider>
+    );
+  }
+  // The session starts its check while the font loads; only the drawing waits for the font.
   return (
     <SafeAreaProvider>
-      <StatusBar style="light" />
-      {configError ? (
-        <ConfigError message={configError} />
-      ) : (
-        <AppProvider>
-          <RootNavigator />
-        </AppProvider>
-      )}
+      <AppProvider>
+        {settled ? (
+          <>
+            <StatusBar style="light" />
+            <RootNavigator />
+          </>
+        ) : null}
+      </AppProvider>
     </SafeAreaProvider>
   );
 }
@@ -72,6 +84,11 @@ function RootNavigator() {
   const router = useRouter();
   const first = segments[0] as string | undefined;
   useDocumentLanguage(lang);
+
+  // Once the first screen is decided, the other screens' code follows while the person reads it.
+  useEffect(() => {
+    if (!loadingUser) preloadAllScreens();
+  }, [loadingUser]);
 
   useEffect(() => {
     if (loadingUser || startupFailure) return;

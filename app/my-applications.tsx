@@ -1,4 +1,4 @@
-import { MyApplicationsScreen } from '@/screens/MyApplicationsScreen';
+import { MyApplicationsScreen } from '@/screens/lazyScreens';
 
 export default function MyApplicationsRoute() {
   return <MyApplicationsScreen />;

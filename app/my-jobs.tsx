@@ -1,4 +1,4 @@
-import { MyJobsScreen } from '@/screens/MyJobsScreen';
+import { MyJobsScreen } from '@/screens/lazyScreens';
 
 export default function MyJobsRoute() {
   return <MyJobsScreen />;

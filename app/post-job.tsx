@@ -1,5 +1,5 @@
 import { useRouteParam } from '@/core/routeParams';
-import { PostJobScreen } from '@/screens/PostJobScreen';
+import { PostJobScreen } from '@/screens/lazyScreens';
 
 export default function PostJobRoute() {
   return <PostJobScreen editId={useRouteParam('editId')} />;

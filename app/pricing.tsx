@@ -1,4 +1,4 @@
-import { PricingScreen } from '@/screens/PricingScreen';
+import { PricingScreen } from '@/screens/lazyScreens';
 
 export default function Pricing() {
   return <PricingScreen />;

@@ -1,4 +1,4 @@
-import { ReferralsScreen } from '@/screens/ReferralsScreen';
+import { ReferralsScreen } from '@/screens/lazyScreens';
 
 export default function Referrals() {
   return <ReferralsScreen />;

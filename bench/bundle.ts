@@ -62,11 +62,23 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-export function measureExport(outDir: string): BundleFigures {
+/** Paths under _expo/static/js/web/ of script addresses a page fetched (resource timing names). */
+export function fetchedScripts(urls: string[]): string[] {
+  return urls
+    .map((url) => new URL(url, 'http://page').pathname.replace(/^\/+/, ''))
+    .filter((path) => path.startsWith('_expo/static/js/web/') && path.endsWith('.js'));
+}
+
+/**
+ * The first load's scripts: those index.html starts with, and `fetched`, the split chunks the
+ * first screen fetched before it showed (a chunk it waits for is part of what it downloads).
+ */
+export function measureExport(outDir: string, fetched: string[] = []): BundleFigures {
   const indexPath = join(outDir, 'index.html');
   if (!existsSync(indexPath)) throw new Error(`No index.html in ${outDir}`);
-  const scripts = entryScripts(readFileSync(indexPath, 'utf8'));
-  if (scripts.length === 0) throw new Error(`index.html in ${outDir} loads no _expo script`);
+  const started = entryScripts(readFileSync(indexPath, 'utf8'));
+  if (started.length === 0) throw new Error(`index.html in ${outDir} loads no _expo script`);
+  const scripts = [...new Set([...started, ...fetched])];
   const code = scripts.map((path) => readFileSync(join(outDir, path)));
   const joined = Buffer.concat(code);
   const text = joined.toString('utf8');

@@ -28,7 +28,7 @@ import {
   timesOf,
   watchResult,
 } from './browser';
-import { exportWeb, measureExport, type BundleFigures } from './bundle';
+import { exportWeb, fetchedScripts, measureExport, type BundleFigures } from './bundle';
 import {
   boardFirstContent,
   heapAfterVisits,
@@ -109,13 +109,28 @@ async function startup(browser: Browser, origins: Origins, luisToken: string) {
   };
   const floorPaint: number[] = [];
   const floorTask: number[] = [];
+  // Scripts fetched before the first screen showed: split chunks it waited for count as initial.
+  const scripts = { app: new Set<string>(), floor: new Set<string>() };
+  const fetchedBefore = async (page: Page, until: number, into: Set<string>) => {
+    const names = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => entry.name),
+      until,
+    );
+    for (const path of fetchedScripts(names)) into.add(path);
+  };
   // Without the render probe: start-up work is measured as a person's browser runs it.
   const plain = { renders: false };
   const floorRun = async () => {
     const { context, page } = await newPage(browser, origins.floor, undefined, plain);
     await page.goto('/', { waitUntil: 'commit' });
     floorPaint.push(await firstContentfulPaint(page));
-    floorTask.push(await longestTaskBefore(page, await timeOf(page, byTestId('floor-home'))));
+    const home = await timeOf(page, byTestId('floor-home'));
+    floorTask.push(await longestTaskBefore(page, home));
+    await fetchedBefore(page, home, scripts.floor);
     await context.close();
   };
   const signInRun = async () => {
@@ -124,6 +139,7 @@ async function startup(browser: Browser, origins: Origins, luisToken: string) {
     const shown = await timeOf(page, byTestId('auth-submit-btn'), { enabled: true });
     samples.signIn.push(shown);
     samples.signInTask.push(await longestTaskBefore(page, shown));
+    await fetchedBefore(page, shown, scripts.app);
     await context.close();
   };
   const signedInRun = async () => {
@@ -143,7 +159,12 @@ async function startup(browser: Browser, origins: Origins, luisToken: string) {
     const order = run % 2 ? [floorRun, signInRun, signedInRun] : [signInRun, signedInRun, floorRun];
     for (const go of order) await go();
   }
-  return { samples, floorPaint, floorTask };
+  return {
+    samples,
+    floorPaint,
+    floorTask,
+    scripts: { app: [...scripts.app], floor: [...scripts.floor] },
+  };
 }
 
 interface ListCase {
@@ -571,7 +592,15 @@ async function main() {
       });
     }
 
-    const rows: Row[] = bundles ? bundleRows(bundles.app, bundles.floor) : [];
+    // With the start-up measured, the sign-in page's split chunks join what index.html starts with.
+    const firstLoad =
+      bundles && start
+        ? {
+            app: measureExport(appDist, start.scripts.app),
+            floor: measureExport(floorDist, start.scripts.floor),
+          }
+        : bundles;
+    const rows: Row[] = firstLoad ? bundleRows(firstLoad.app, firstLoad.floor) : [];
     if (start) {
       const floorPaint = median(start.floorPaint);
       rows.push(
@@ -806,7 +835,7 @@ async function main() {
       runs: RUNS,
       only: [...ONLY],
       figures: judged,
-      bundles,
+      bundles: firstLoad,
       requests: screens && { results: screens.results, pageMs: screens.pageMs },
       samples: {
         ...start?.samples,

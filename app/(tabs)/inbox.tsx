@@ -1,3 +1,3 @@
-import { InboxTab } from '@/screens/InboxTab';
+import { InboxTab } from '@/screens/lazyScreens';
 
 export default InboxTab;

@@ -1,6 +1,5 @@
 import { useApp } from '@/core/session';
-import { HirerSearch } from '@/screens/HirerSearch';
-import { LaborerHome } from '@/screens/LaborerHome';
+import { HirerSearch, LaborerHome } from '@/screens/lazyScreens';
 import { Loading } from '@/ui/Loading';
 
 export default function HomeTab() {

@@ -1,4 +1,4 @@
-import { JobsTab } from '@/screens/JobsTab';
+import { JobsTab } from '@/screens/lazyScreens';
 
 export default function JobsRoute() {
   return <JobsTab />;

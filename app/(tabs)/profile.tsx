@@ -1,3 +1,3 @@
-import { ProfileTab } from '@/screens/ProfileTab';
+import { ProfileTab } from '@/screens/lazyScreens';
 
 export default ProfileTab;

@@ -1,5 +1,5 @@
 import { useRouteParam } from '@/core/routeParams';
-import { JobApplicationsScreen } from '@/screens/JobApplicationsScreen';
+import { JobApplicationsScreen } from '@/screens/lazyScreens';
 
 export default function JobApplicationsRoute() {
   return <JobApplicationsScreen jobId={useRouteParam('jobId') ?? ''} />;

@@ -1,5 +1,5 @@
 import { useRouteParam } from '@/core/routeParams';
-import { JobDetailScreen } from '@/screens/JobDetailScreen';
+import { JobDetailScreen } from '@/screens/lazyScreens';
 
 export default function JobDetailRoute() {
   return <JobDetailScreen id={useRouteParam('id') ?? ''} />;
