@@ -102,7 +102,7 @@ const ThreadRow = memo(function ThreadRow({
           <Text style={styles.avatarText}>{avatarInitial(name)}</Text>
         </View>
         <View style={styles.middle}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" {...intendedCut}>
             {name}
           </Text>
           {jobTitle !== '' ? (
@@ -117,7 +117,7 @@ const ThreadRow = memo(function ThreadRow({
               {jobTitle}
             </Text>
           ) : null}
-          <Muted style={styles.preview} numberOfLines={1}>
+          <Muted style={styles.preview} numberOfLines={1} {...intendedCut}>
             {preview}
           </Muted>
         </View>

@@ -7,6 +7,7 @@ import { useApp } from '@/core/session';
 import { Button } from '@/ui/Button';
 import type { IconName } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { intendedCut } from '@/ui/cut';
 import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
 import { LangToggle } from '@/ui/LangToggle';
@@ -93,8 +94,10 @@ export function ProfileTab() {
           <Text style={styles.avatarText}>{initial}</Text>
         </View>
         <View style={styles.who}>
-          <H2 numberOfLines={1}>{name}</H2>
-          <Muted numberOfLines={1} style={styles.email}>
+          <H2 numberOfLines={1} {...intendedCut}>
+            {name}
+          </H2>
+          <Muted numberOfLines={1} style={styles.email} {...intendedCut}>
             {user?.email ?? ''}
           </Muted>
           <View style={styles.badge}>

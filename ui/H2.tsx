@@ -2,13 +2,23 @@ import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 import type { ReactNode } from 'react';
 
+import type { CutProps } from './cut';
 import { colors } from './theme';
 
-type Props = { children?: ReactNode; style?: StyleProp<TextStyle>; numberOfLines?: number };
+type Props = CutProps & {
+  children?: ReactNode;
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+};
 
-export function H2({ children, style, numberOfLines }: Props) {
+export function H2({ children, style, numberOfLines, dataSet }: Props) {
   return (
-    <Text accessibilityRole="header" numberOfLines={numberOfLines} style={[styles.h2, style]}>
+    <Text
+      accessibilityRole="header"
+      numberOfLines={numberOfLines}
+      style={[styles.h2, style]}
+      dataSet={dataSet}
+    >
       {children}
     </Text>
   );

@@ -13,5 +13,7 @@ declare module 'react-native' {
  * name, a title, a link), so the web layout check can tell it from text
  * that is cut by accident.
  */
-export const intendedCut: Pick<TextProps, 'dataSet'> =
-  Platform.OS === 'web' ? { dataSet: { cut: 'intended' } } : {};
+/** What a text component passes on to its Text so that a caller can mark the cut. */
+export type CutProps = Pick<TextProps, 'dataSet'>;
+
+export const intendedCut: CutProps = Platform.OS === 'web' ? { dataSet: { cut: 'intended' } } : {};
