@@ -20,6 +20,7 @@ import { skillLabel } from '@/i18n/labels';
 import type { Catalogue, Lang } from '@/i18n/translations';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
+import { intendedCut } from '@/ui/cut';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
@@ -134,7 +135,11 @@ function WorkerCardView({ card, lang, t, starting, onContact, onUnlock }: Worker
         </View>
       ) : null}
 
-      {bio !== '' ? <Muted numberOfLines={2}>{bio}</Muted> : null}
+      {bio !== '' ? (
+        <Muted numberOfLines={2} {...intendedCut}>
+          {bio}
+        </Muted>
+      ) : null}
 
       <View style={styles.meta}>
         <Ionicons name="car" size={14} color={colors.textDim} />

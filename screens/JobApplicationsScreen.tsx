@@ -71,9 +71,7 @@ function ApplicationCardView({ application, questions, t, onReply }: CardProps) 
   return (
     <Card testID={`application-${id}`} style={styles.card}>
       <View style={styles.head}>
-        <Text style={styles.name} numberOfLines={1}>
-          {text(application.applicant_name)}
-        </Text>
+        <Text style={styles.name}>{text(application.applicant_name)}</Text>
         <Tag
           label={applicationStatusLabel(t, application.status)}
           color={application.status === 'submitted' ? 'orange' : 'neutral'}

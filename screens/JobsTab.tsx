@@ -12,6 +12,7 @@ import { useApp } from '@/core/session';
 import { empLabel, indLabel, rateSuffix } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
 import type { IconName } from '@/ui/Button';
+import { intendedCut } from '@/ui/cut';
 import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
 import { H1 } from '@/ui/H1';
@@ -102,7 +103,11 @@ const JobRow = memo(function JobRow({ job, t, onOpen }: RowProps) {
           <Text style={styles.distance}>{`· ${text(distance)} ${t.jobs.milesAway}`}</Text>
         ) : null}
       </View>
-      {description ? <Muted numberOfLines={2}>{description}</Muted> : null}
+      {description ? (
+        <Muted numberOfLines={2} {...intendedCut}>
+          {description}
+        </Muted>
+      ) : null}
     </TouchableOpacity>
   );
 });

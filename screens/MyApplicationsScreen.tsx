@@ -11,6 +11,7 @@ import { useApp } from '@/core/session';
 import { applicationStatusLabel } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
 import { BackRow } from '@/ui/BackRow';
+import { intendedCut } from '@/ui/cut';
 import { Empty } from '@/ui/Empty';
 import { H1 } from '@/ui/H1';
 import { LoadFailed } from '@/ui/LoadFailed';
@@ -49,7 +50,7 @@ const ApplicationRow = memo(function ApplicationRow({ application, t, onOpen }: 
       style={styles.row}
     >
       <View style={styles.rowTop}>
-        <Text numberOfLines={1} style={styles.jobTitle}>
+        <Text numberOfLines={1} style={styles.jobTitle} {...intendedCut}>
           {text(application.job_title)}
         </Text>
         <Tag

@@ -13,6 +13,7 @@ import { fillRemaining } from '@/i18n/labels';
 import type { Catalogue, Lang } from '@/i18n/translations';
 import { showAlert } from '@/ui/alert';
 import { BackRow } from '@/ui/BackRow';
+import { intendedCut } from '@/ui/cut';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { H1 } from '@/ui/H1';
@@ -92,6 +93,8 @@ function CopyBox({ value, big, testID, copyTestID, copyLabel, onCopy }: CopyBoxP
         numberOfLines={1}
         style={[styles.boxText, big && styles.codeText]}
         selectable
+        // The link is long and meant to be cut; the short code never is.
+        {...(big ? {} : intendedCut)}
       >
         {value}
       </Text>
@@ -129,7 +132,7 @@ const HistoryRow = memo(function HistoryRow({ entry, t, lang }: HistoryRowProps)
   return (
     <Card style={styles.historyRow}>
       <View style={styles.historyWho}>
-        <Text style={styles.historyName} numberOfLines={1}>
+        <Text style={styles.historyName}>
           {name !== '' ? name : t.referral.historyHeaderFriend}
         </Text>
         <Muted style={styles.small}>{dateOnly(entry.created_at, lang)}</Muted>

@@ -25,6 +25,7 @@ import { dayOf, messageTime } from '@/i18n/times';
 import type { Catalogue, Lang } from '@/i18n/translations';
 import { showAlert } from '@/ui/alert';
 import { useBackAction, useHardwareBack } from '@/ui/back';
+import { intendedCut } from '@/ui/cut';
 import { failureText } from '@/ui/failureText';
 import { Muted } from '@/ui/Muted';
 import { colors, radius, space } from '@/ui/theme';
@@ -413,7 +414,12 @@ export function ThreadScreen({ id }: { id: string }) {
         </TouchableOpacity>
         <View style={styles.titles}>
           <Text style={styles.label}>{t.chat.thread}</Text>
-          <Text style={styles.otherName} numberOfLines={1} testID="thread-other-name">
+          <Text
+            style={styles.otherName}
+            numberOfLines={1}
+            testID="thread-other-name"
+            {...intendedCut}
+          >
             {threadOtherName(user, thread)}
           </Text>
         </View>
