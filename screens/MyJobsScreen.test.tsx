@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, StyleSheet } from 'react-native';
 import type { AlertButton } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { translations } from '@/i18n/translations';
 import { HIRER, openApp } from '@/testing/app';
@@ -95,6 +96,34 @@ describe('MyJobsScreen', () => {
     expect(active.getByText('Construction · Day Labor · 78701')).toBeTruthy();
     expect(within(screen.getByTestId('my-job-apps-j-act')).getByText('3')).toBeTruthy();
     expect(within(screen.getByTestId('my-job-apps-j-pau')).getByText('0')).toBeTruthy();
+  });
+
+  test('a card: the title alone across the card on one line, the buttons on a wrapping row of their own', async () => {
+    const long = 'Instalación de cercas de madera y reparación completa del patio trasero';
+    await open(service({ 'GET /jobs/mine': { json: { jobs: [{ ...ACTIVE, title: long }] } } }));
+    const card = screen.getByTestId('my-job-j-act');
+    // The nearest drawn box around an element, skipping the components in between.
+    const box = (el: ReactTestInstance) => {
+      let node = el.parent;
+      while (node && typeof node.type !== 'string') node = node.parent;
+      return node;
+    };
+
+    const title = within(card).getByText(long);
+    expect(title.props.numberOfLines).toBe(1);
+    expect(box(title)).toBe(card);
+
+    const row = box(screen.getByTestId('my-job-edit-j-act'));
+    expect(row).not.toBeNull();
+    expect(box(row!)).toBe(card);
+    expect(StyleSheet.flatten(row!.props.style)).toMatchObject({
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+    });
+    for (const button of ['pause', 'end', 'duplicate']) {
+      expect(box(screen.getByTestId(`my-job-${button}-j-act`))).toBe(row);
+    }
+    expect(within(row!).queryByTestId('my-job-apps-j-act')).toBeNull();
   });
 
   test('the applications box opens the job’s applications, an ended job’s too', async () => {

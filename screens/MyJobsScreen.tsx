@@ -14,6 +14,7 @@ import { BackRow } from '@/ui/BackRow';
 import { Button } from '@/ui/Button';
 import type { IconName } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { intendedCut } from '@/ui/cut';
 import { Empty } from '@/ui/Empty';
 import { failureText, fallbackText } from '@/ui/failureText';
 import { H1 } from '@/ui/H1';
@@ -82,14 +83,13 @@ function JobCardView({ job, t, acting, onEdit, onAct, onEnd, onOpenApps }: JobCa
   const meta = `${indLabel(t, job.industry)} · ${empLabel(t, job.employment_type)} · ${text(job.zip_code)}`;
   return (
     <Card testID={`my-job-${id}`} style={styles.card}>
+      {/* The title has the card's width to itself, so nothing beside it squeezes it. */}
+      <Text style={styles.jobTitle} numberOfLines={1} {...intendedCut}>
+        {text(job.title)}
+      </Text>
       <View style={styles.cardHead}>
         <View style={styles.info}>
-          <View style={styles.titleRow}>
-            <Text style={styles.jobTitle} numberOfLines={1}>
-              {text(job.title)}
-            </Text>
-            <Tag label={tag.label} color={tag.color} />
-          </View>
+          <Tag label={tag.label} color={tag.color} />
           <Muted style={styles.meta}>{meta}</Muted>
         </View>
         <TouchableOpacity
@@ -329,8 +329,10 @@ export function MyJobsScreen() {
 
 const styles = StyleSheet.create({
   content: { gap: space(4), paddingBottom: 0 },
+  // The post button goes under the title when both do not fit on one line.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: space(3),
@@ -341,8 +343,7 @@ const styles = StyleSheet.create({
   card: { gap: space(3) },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
   info: { flex: 1, gap: space(1.5) },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
-  jobTitle: { flexShrink: 1, color: colors.white, fontSize: 17, fontWeight: '800' },
+  jobTitle: { color: colors.white, fontSize: 17, fontWeight: '800' },
   meta: { fontSize: 13 },
   apps: {
     alignItems: 'center',
@@ -357,7 +358,12 @@ const styles = StyleSheet.create({
   appsCount: { color: colors.orange, fontSize: 24, fontWeight: '900' },
   appsLabel: { color: colors.textDim, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space(2) },
+  // Two to a row, growing to fill it: four buttons make two full rows in either language, and
+  // no single button is left alone beside an empty half.
   small: {
+    flexGrow: 1,
+    flexBasis: '40%',
+    justifyContent: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: space(1.5),
