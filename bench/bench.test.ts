@@ -12,6 +12,7 @@ import {
   EVENT_THRESHOLD_MS,
   countBetween,
   delayAfter,
+  heapSplit,
   hiddenSpans,
   interactionDurations,
   nulFrames,
@@ -19,6 +20,7 @@ import {
   tasksBetween,
   windowFor,
   type EventEntry,
+  type HeapSnapshot,
 } from './figures';
 import { GROUPS, parseOnly } from './only';
 import { SCREENS, compare, requestsTable, serviceRequest, type Comparison } from './requests';
@@ -234,6 +236,36 @@ describe('screen requests against the expected set', () => {
       row,
       '| a \\| b | back in focus | GET /x | GET /x, GET /x | — | GET /x | — | FAIL |',
     );
+  });
+});
+
+describe('a heap snapshot split into compiled code and the rest', () => {
+  const TYPES = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'native', 'synthetic'];
+  const snapshot = (nodes: [string, number][]): HeapSnapshot => ({
+    snapshot: {
+      meta: { node_fields: ['type', 'name', 'id', 'self_size', 'edge_count'], node_types: [TYPES] },
+    },
+    nodes: nodes.flatMap(([type, size], id) => [TYPES.indexOf(type), 0, id, size, 0]),
+  });
+
+  test("code nodes are code; the DOM's own and the synthetic roots count in neither", () => {
+    const heap = snapshot([
+      ['synthetic', 0],
+      ['code', 300],
+      ['object', 40],
+      ['native', 5000],
+      ['string', 24],
+      ['code', 100],
+      ['closure', 32],
+      ['array', 16],
+      ['hidden', 8],
+    ]);
+    assert.deepEqual(heapSplit(heap), { code: 400, objects: 120 });
+  });
+
+  test('a file that is no heap snapshot is refused', () => {
+    const broken = { snapshot: { meta: { node_fields: ['id'], node_types: [TYPES] } }, nodes: [] };
+    assert.throws(() => heapSplit(broken), /Not a heap snapshot/);
   });
 });
 

@@ -129,13 +129,17 @@ const RENDER_PROBE = `
 })();
 `;
 
-/** The probes, and the session token in storage as the app keeps it, for every page of `context`. */
+/**
+ * The probes, and the session token in storage as the app keeps it, for every page of `context`.
+ * `probes: false` leaves out the recorders of long tasks, events and visibility, which keep an
+ * object for every entry: a heap reading should hold the app's objects, not the bench's.
+ */
 export async function prepareContext(
   context: BrowserContext,
   token?: string,
-  { renders = true }: { renders?: boolean } = {},
+  { renders = true, probes = true }: PageOptions = {},
 ): Promise<void> {
-  await context.addInitScript({ content: PAGE_PROBES });
+  if (probes) await context.addInitScript({ content: PAGE_PROBES });
   if (renders) await context.addInitScript({ content: RENDER_PROBE });
   if (token) {
     await context.addInitScript((value) => {
@@ -144,11 +148,16 @@ export async function prepareContext(
   }
 }
 
+export interface PageOptions {
+  renders?: boolean;
+  probes?: boolean;
+}
+
 export async function newPage(
   browser: Browser,
   origin: string,
   token?: string,
-  options: { renders?: boolean } = {},
+  options: PageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: origin,

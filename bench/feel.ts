@@ -3,7 +3,7 @@
 import type { Browser, CDPSession, Page } from 'playwright';
 
 import { THREAD_ROW, newPage, pageEvents, pageNow, pageTasks, timeOf } from './browser';
-import { slowestPress, tasksBetween } from './figures';
+import { heapSplit, slowestPress, tasksBetween, type HeapSnapshot } from './figures';
 
 /** Pixels moved per animation frame: about 10,000 px/s at 60 frames a second, a hard fling. */
 export const SCROLL_STEP_PX = 160;
@@ -159,6 +159,19 @@ export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/** The heap snapshot of the page, split into compiled code and the rest (figures.ts). */
+export async function heapSplitOf(cdp: CDPSession): Promise<{ code: number; objects: number }> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return heapSplit(JSON.parse(chunks.join('')) as HeapSnapshot);
+}
+
 /** The heap once the screen at `path` has shown `row` and settled. */
 export async function heapOfScreen(
   browser: Browser,
@@ -168,7 +181,7 @@ export async function heapOfScreen(
   row: string,
   text?: string,
 ): Promise<number> {
-  const { context, page } = await newPage(browser, app, token, { renders: false });
+  const { context, page } = await newPage(browser, app, token, { renders: false, probes: false });
   try {
     const cdp = await context.newCDPSession(page);
     await page.goto(path, { waitUntil: 'commit' });
@@ -180,9 +193,18 @@ export async function heapOfScreen(
   }
 }
 
+export interface HeapSplitAt {
+  /** Visits made before the snapshot. */
+  visits: number;
+  code: number;
+  objects: number;
+}
+
 /**
  * The heap on the inbox before and after opening a thread from it and going back `times` times;
- * every reading in between is kept, so that a first-open warm-up can be told from a leak.
+ * every reading in between is kept, so that a first-open warm-up can be told from a leak. After
+ * the visits counted in `splitAt` (0: before the first) a heap snapshot splits the heap into
+ * compiled code and the rest, taken after that reading so that it cannot change it.
  */
 export async function heapAfterVisits(
   browser: Browser,
@@ -190,8 +212,9 @@ export async function heapAfterVisits(
   token: string,
   threadId: string,
   times: number,
-): Promise<{ readings: number[] }> {
-  const { context, page } = await newPage(browser, app, token, { renders: false });
+  splitAt: number[] = [],
+): Promise<{ readings: number[]; splits: HeapSplitAt[] }> {
+  const { context, page } = await newPage(browser, app, token, { renders: false, probes: false });
   try {
     const cdp = await context.newCDPSession(page);
     const row = `[data-testid="thread-row-${threadId}"]`;
@@ -199,6 +222,11 @@ export async function heapAfterVisits(
     await page.waitForSelector(row, { timeout: 60_000 });
     await sleep(1500);
     const readings = [await heapAfterCollection(cdp)];
+    const splits: HeapSplitAt[] = [];
+    const split = async (visits: number) => {
+      if (splitAt.includes(visits)) splits.push({ visits, ...(await heapSplitOf(cdp)) });
+    };
+    await split(0);
     for (let i = 0; i < times; i += 1) {
       await page.click(row);
       await timeOf(page, THREAD_ROW, { text: 'Message ' });
@@ -207,8 +235,9 @@ export async function heapAfterVisits(
       await page.waitForSelector(row, { state: 'visible', timeout: 60_000 });
       await sleep(1000);
       readings.push(await heapAfterCollection(cdp));
+      await split(i + 1);
     }
-    return { readings };
+    return { readings, splits };
   } finally {
     await context.close();
   }

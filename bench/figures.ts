@@ -102,3 +102,34 @@ export function windowFor(window: Size, inner: Size, wanted: Size): Size {
     height: window.height + wanted.height - inner.height,
   };
 }
+
+/** The parts of a V8 heap snapshot (`HeapProfiler.takeHeapSnapshot`) that are read here. */
+export interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: unknown[] } };
+  nodes: number[];
+}
+
+/**
+ * A heap snapshot's bytes split into compiled code (V8's "code" nodes: bytecode, machine code,
+ * feedback and function records, which grow as the engine compiles and optimises functions that
+ * run more) and everything else the page's scripts hold. Nodes of the embedder (the DOM's own
+ * C++ objects) and the snapshot's synthetic roots are not on the JavaScript heap and count in
+ * neither.
+ */
+export function heapSplit(heap: HeapSnapshot): { code: number; objects: number } {
+  const fields = heap.snapshot.meta.node_fields;
+  const types = heap.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  if (!Array.isArray(types) || typeAt < 0 || sizeAt < 0 || fields.length === 0) {
+    throw new Error('Not a heap snapshot: no node type or self size');
+  }
+  const split = { code: 0, objects: 0 };
+  for (let at = 0; at + fields.length <= heap.nodes.length; at += fields.length) {
+    const type = types[heap.nodes[at + typeAt]];
+    const size = heap.nodes[at + sizeAt];
+    if (type === 'code') split.code += size;
+    else if (type !== 'native' && type !== 'synthetic') split.objects += size;
+  }
+  return split;
+}

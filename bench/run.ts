@@ -66,6 +66,8 @@ const POLL_WAIT_MS = 6500;
 const SETTLE_MS = 1500;
 /** Opening and leaving a thread this many times should leave the heap where it was. */
 const VISITS = 10;
+/** The visits go on to twice as many, to show whether the heap still climbs after the first ten. */
+const ALL_VISITS = 2 * VISITS;
 
 let ONLY: Set<Group>;
 try {
@@ -567,9 +569,14 @@ async function main() {
     let heaps: Awaited<ReturnType<typeof threadHeaps>> | null = null;
     let visits: Awaited<ReturnType<typeof heapAfterVisits>> | null = null;
     if (runs('heap')) {
-      step(`the JS heap, ${RUNS} runs, and a thread opened and left ${VISITS} times`);
+      step(`the JS heap, ${RUNS} runs, and a thread opened and left ${ALL_VISITS} times`);
       heaps = await threadHeaps(browser, origins.app, big, small);
-      visits = await heapAfterVisits(browser, origins.app, dana, seeded.bigThreadId, VISITS);
+      visits = await heapAfterVisits(browser, origins.app, dana, seeded.bigThreadId, ALL_VISITS, [
+        0,
+        1,
+        VISITS,
+        ALL_VISITS,
+      ]);
     }
 
     let screens: Awaited<ReturnType<typeof screenRequests>> | null = null;
@@ -769,6 +776,8 @@ async function main() {
       });
     }
     if (heaps && visits) {
+      const objectsAfter = (count: number) =>
+        visits!.splits.find((split) => split.visits === count)?.objects ?? null;
       rows.push(
         {
           figure: `${big.name}: JS heap`,
@@ -779,7 +788,7 @@ async function main() {
         },
         {
           figure: `thread opened and left ${VISITS} times: JS heap`,
-          app: visits.readings[visits.readings.length - 1],
+          app: visits.readings[VISITS],
           floor: visits.readings[0],
           unit: 'B',
           goal: 1.1,
@@ -788,8 +797,32 @@ async function main() {
           // Without the first visit's one-time work (the thread's code compiled, its modules set
           // up): what the later visits add, where leaked timers, listeners or rows would show.
           figure: `thread opened and left ${VISITS} times: JS heap against after the first`,
-          app: visits.readings[visits.readings.length - 1],
+          app: visits.readings[VISITS],
           floor: visits.readings[1],
+          unit: 'B',
+          goal: null,
+        },
+        {
+          // A leak grows with every visit; the engine's warm-up levels off.
+          figure: `thread opened and left ${ALL_VISITS} times: JS heap against after ${VISITS}`,
+          app: visits.readings[ALL_VISITS],
+          floor: visits.readings[VISITS],
+          unit: 'B',
+          goal: null,
+        },
+        {
+          // The heap without V8's compiled code, which grows as functions that run again are
+          // compiled and optimised: what the app's own objects (rows, timers, listeners) leave.
+          figure: `thread opened and left ${VISITS} times: JS heap without compiled code`,
+          app: objectsAfter(VISITS),
+          floor: objectsAfter(0),
+          unit: 'B',
+          goal: 1.1,
+        },
+        {
+          figure: `thread opened and left ${ALL_VISITS} times: JS heap without compiled code against after ${VISITS}`,
+          app: objectsAfter(ALL_VISITS),
+          floor: objectsAfter(VISITS),
           unit: 'B',
           goal: null,
         },
@@ -847,6 +880,7 @@ async function main() {
         presses: pressed && Object.fromEntries(pressed),
         heaps,
         visits: visits?.readings,
+        visitSplits: visits?.splits,
         hidden,
       },
     };
