@@ -365,11 +365,17 @@ export function HirerSearch() {
             color={verifiedOnly ? colors.white : colors.textDim}
           />
         </TouchableOpacity>
-        <Button title={t.search.apply} icon="search" onPress={reload} testID="search-apply-btn" />
+        <Button
+          title={t.search.apply}
+          icon="search"
+          onPress={reload}
+          testID="search-apply-btn"
+          style={styles.applyBtn}
+        />
       </View>
 
       <View style={styles.resultsHead}>
-        <H2>{t.search.title}</H2>
+        <H2 style={styles.resultsTitle}>{t.search.title}</H2>
         <Tag label={`${results.length} ${t.search.results}`} />
       </View>
 
@@ -414,9 +420,12 @@ const styles = StyleSheet.create({
   bannerBtn: { paddingHorizontal: space(3) },
   chips: { gap: space(2) },
   chipOn: { backgroundColor: colors.orange, borderColor: colors.orange },
-  filterRow: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
+  // On a phone the apply button takes a line of its own under the ZIP box, which keeps room
+  // for its whole placeholder.
+  filterRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space(2) },
   zipBox: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 170,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space(2),
@@ -427,7 +436,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: space(3),
     minHeight: 48,
   },
-  zipInput: { flex: 1, color: colors.text, fontSize: 15, paddingVertical: space(2) },
+  // A browser input is 20 characters wide unless told it may shrink.
+  zipInput: { flex: 1, minWidth: 0, color: colors.text, fontSize: 15, paddingVertical: space(2) },
+  applyBtn: { flexGrow: 1 },
   verified: {
     width: 48,
     height: 48,
@@ -438,7 +449,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: radius.sm,
   },
-  resultsHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The count tag goes under the heading when a long heading leaves it no room.
+  resultsHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space(2),
+  },
+  resultsTitle: { flexShrink: 1 },
   list: { flex: 1 },
   listContent: { gap: space(3), paddingBottom: space(12) },
   card: { gap: space(3) },

@@ -482,12 +482,20 @@ const styles = StyleSheet.create({
   title: { fontSize: 28 },
   pathCard: { gap: space(3) },
   liveCard: { borderColor: colors.green, backgroundColor: colors.greenDim },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
-  cardTitle: { fontSize: 15, fontWeight: '800', letterSpacing: 0.5 },
+  // A long title ("MODO TRABAJO INSTANTÁNEO") wraps, and the LIVE mark moves under it.
+  cardHeader: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space(2),
+  },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: space(2), flexShrink: 1 },
+  cardTitle: { fontSize: 15, fontWeight: '800', letterSpacing: 0.5, flexShrink: 1 },
   note: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
-  pair: { flexDirection: 'row', gap: space(3) },
-  half: { flex: 1 },
+  // Side by side where both titles fit, one above the other on a phone.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: space(3) },
+  half: { flexGrow: 1, flexBasis: 200 },
   form: { gap: space(4) },
   group: { gap: space(2) },
   groupLabel: {

@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     color: colors.text,
     fontSize: 15,
-    paddingHorizontal: space(3.5),
+    paddingHorizontal: space(2.5),
     paddingVertical: space(3),
   },
   multiline: { height: 96, textAlignVertical: 'top' },

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import type { ColorValue } from 'react-native';
 
 import { useApp } from '@/core/session';
@@ -23,6 +23,22 @@ const icons = {
   person: glyph('person'),
 };
 
+type LabelProps = {
+  color: ColorValue;
+  position: 'beside-icon' | 'below-icon';
+  children: string;
+};
+
+// The navigator's own label keeps to one line and cuts a long title ("Buscar Trabajadores") on a
+// narrow phone; this one wraps it under the glyph instead.
+function TabLabel({ color, position, children }: LabelProps) {
+  return (
+    <Text style={[position === 'beside-icon' ? styles.beside : styles.below, { color }]}>
+      {children}
+    </Text>
+  );
+}
+
 // Built once: a new options object on every unread count or language change would make the
 // navigator work out every tab's options again.
 const screenOptions = {
@@ -30,7 +46,11 @@ const screenOptions = {
   tabBarPosition: 'top',
   tabBarActiveTintColor: colors.orange,
   tabBarInactiveTintColor: colors.textFaint,
+  tabBarLabel: TabLabel,
   tabBarStyle: {
+    // As tall as a wrapped label needs, never less than the navigator's own bar.
+    height: 'auto',
+    minHeight: 49,
     backgroundColor: colors.surface,
     borderBottomWidth: 1,
     borderBottomColor: colors.cardBorder,
@@ -88,3 +108,8 @@ export default function TabsLayout() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  below: { fontSize: 10, fontWeight: '500', textAlign: 'center' },
+  beside: { fontSize: 13, fontWeight: '500', lineHeight: 24, marginStart: 5, marginEnd: 12 },
+});
