@@ -32,7 +32,10 @@ type Case = {
   ready: (w: World) => string | RegExp;
   /** Brings the screen into the state under check, after it has loaded. */
   then?: (page: Page, w: World) => Promise<void>;
-  /** A service path that answers 500 (or, with `down`, never answers) for this case. */
+  /**
+   * A service path that answers 500 (or, with `down`, never answers) for this case; "{openJob}"
+   * stands for that job's id.
+   */
   failing?: string;
   down?: boolean;
 };
@@ -268,6 +271,13 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'edit a job, service failing',
+    who: 'hirer',
+    path: (w) => `/post-job?editId=${w.openJob}`,
+    ready: () => 'load-failed-retry',
+    failing: '/jobs/{openJob}',
+  },
+  {
     name: 'job applications',
     who: 'hirer',
     path: (w) => `/job-applications/${w.appliedJob}`,
@@ -426,6 +436,39 @@ function inspect(): { texts: number; findings: Finding[] } {
     }
     if (contained(el, box, text, intended) && !(overX || overY) && !lifted(el)) {
       blocks.push({ el, box });
+    }
+  }
+
+  // A heading squeezed onto more lines by what stands beside it, though the row would hold it
+  // on one line alone ("MIS TRABAJOS" beside its button): the neighbour belongs on the next line.
+  for (const heading of Array.from(document.querySelectorAll('[role="heading"]'))) {
+    if (!(heading instanceof HTMLElement) || !heading.checkVisibility()) continue;
+    const row = heading.parentElement;
+    if (!row) continue;
+    const rs = getComputedStyle(row);
+    if (!rs.display.includes('flex') || !rs.flexDirection.startsWith('row')) continue;
+    const hs = getComputedStyle(heading);
+    const lineHeight =
+      hs.lineHeight === 'normal' ? parseFloat(hs.fontSize) * 1.2 : parseFloat(hs.lineHeight);
+    const box = heading.getBoundingClientRect();
+    if (box.height < lineHeight * 1.5) continue;
+    const beside = Array.from(row.children).some((other) => {
+      if (other === heading || !other.checkVisibility()) return false;
+      const r = other.getBoundingClientRect();
+      return r.width > 0 && r.top < box.bottom && r.bottom > box.top;
+    });
+    if (!beside) continue;
+    const before = heading.style.whiteSpace;
+    heading.style.whiteSpace = 'nowrap';
+    const alone = heading.scrollWidth;
+    heading.style.whiteSpace = before;
+    const room = row.clientWidth - parseFloat(rs.paddingLeft) - parseFloat(rs.paddingRight);
+    if (alone <= room) {
+      report(
+        heading,
+        heading.textContent ?? '',
+        `a heading wrapped beside its neighbour; alone it fits (${alone}px in ${room}px)`,
+      );
     }
   }
 
@@ -620,7 +663,7 @@ test.describe('layout on phone widths', () => {
           for (const c of cases) {
             const where = `${width}pt ${lang} ${c.who} ${c.name}`;
             await startSession(page, c.who === 'guest' ? null : world[c.who], lang);
-            const failing = c.failing;
+            const failing = c.failing?.replace('{openJob}', world.openJob);
             const fail = (url: URL) =>
               url.origin === SERVICE_ORIGIN && url.pathname === `/api${failing}`;
             if (failing) {
