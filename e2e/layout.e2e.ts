@@ -439,10 +439,12 @@ function inspect(): { texts: number; findings: Finding[] } {
     }
   }
 
-  // A heading squeezed onto more lines by what stands beside it, though the row would hold it
-  // on one line alone ("MIS TRABAJOS" beside its button): the neighbour belongs on the next line.
+  // A screen's heading squeezed onto more lines by what stands beside it, though the row would
+  // hold it on one line alone ("MIS TRABAJOS" beside its button): the neighbour belongs on the
+  // next line. The title of a pressable row wraps beside its price, as the row is laid out.
   for (const heading of Array.from(document.querySelectorAll('[role="heading"]'))) {
     if (!(heading instanceof HTMLElement) || !heading.checkVisibility()) continue;
+    if (heading.closest('[role="button"], a') !== null) continue;
     const row = heading.parentElement;
     if (!row) continue;
     const rs = getComputedStyle(row);
