@@ -33,5 +33,7 @@ export function standInAppState() {
       act(() => set(...statuses));
     },
     listening: () => listeners.length > 0,
+    /** How many change listeners are registered now. */
+    listenerCount: () => listeners.length,
   };
 }
