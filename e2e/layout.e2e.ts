@@ -4,6 +4,8 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
+import { translations } from '../i18n/translations';
+import type { Catalogue } from '../i18n/translations';
 import { API, asUser, newAccount, startSession } from './helpers';
 import type { Account } from './helpers';
 import { SERVICE_ORIGIN, WEB_ORIGIN } from './ports';
@@ -30,6 +32,8 @@ type Case = {
   path: (w: World) => string;
   /** What must be on screen before the check runs. */
   ready: (w: World) => string | RegExp;
+  /** A text that must be on screen too, for a state whose content has no identifier. */
+  readyText?: (t: Catalogue) => string;
   /** Brings the screen into the state under check, after it has loaded. */
   then?: (page: Page, w: World) => Promise<void>;
   /**
@@ -127,7 +131,7 @@ const CASES: Case[] = [
     name: 'job detail, already applied',
     who: 'laborer',
     path: (w) => `/job/${w.appliedJob}`,
-    ready: () => 'job-detail-page',
+    ready: () => 'apply-btn',
   },
   {
     name: 'my applications',
@@ -140,6 +144,7 @@ const CASES: Case[] = [
     who: 'newcomer',
     path: () => '/my-applications',
     ready: () => 'my-applications-page',
+    readyText: (t) => t.apply.noApps,
   },
   {
     name: 'my applications, service failing',
@@ -246,6 +251,7 @@ const CASES: Case[] = [
     who: 'hirerNoPass',
     path: () => '/my-jobs',
     ready: () => 'my-jobs-page',
+    readyText: (t) => t.myJobs.noJobs,
   },
   {
     name: 'my jobs, service failing',
@@ -259,7 +265,7 @@ const CASES: Case[] = [
     name: 'post a job without a plan',
     who: 'hirerNoPass',
     path: () => '/post-job',
-    ready: () => 'post-job-page',
+    ready: () => 'post-job-see-pricing',
   },
   {
     name: 'edit a job',
@@ -288,6 +294,7 @@ const CASES: Case[] = [
     who: 'hirer',
     path: (w) => `/job-applications/${w.openJob}`,
     ready: () => 'job-applications-page',
+    readyText: (t) => t.apply.noApps,
   },
   { name: 'plans', who: 'hirer', path: () => '/pricing', ready: () => 'manage-sub-btn' },
   {
@@ -682,6 +689,9 @@ test.describe('layout on phone widths', () => {
             await page.goto(c.path(world));
             try {
               await expect(page.getByTestId(c.ready(world)).first(), where).toBeVisible();
+              if (c.readyText) {
+                await expect(page.getByText(c.readyText(translations[lang])), where).toBeVisible();
+              }
               if (c.then) await c.then(page, world);
             } catch (error) {
               problems.push(`${where}: the state never showed (${String(error).split('\n')[0]})`);
