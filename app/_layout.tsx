@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import type { ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -10,20 +10,26 @@ import { LogBox, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configError } from '@/core/config';
-import { AppProvider, useApp } from '@/core/session';
+import { AppProvider, beginStartup, useApp } from '@/core/session';
 import { preloadAllScreens, preloadScreensFor } from '@/screens/lazyScreens';
 import { StartupFailedScreen } from '@/screens/StartupFailedScreen';
 import { ErrorFallback } from '@/ui/ErrorFallback';
 import { useDocumentLanguage } from '@/ui/documentLanguage';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
+import { retryFailedScreens } from '@/ui/lazyScreen';
 import { colors, space } from '@/ui/theme';
 
 LogBox.ignoreAllLogs(true);
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // In the sign-in popup on the web this hands the return link back to the opener.
 WebBrowser.maybeCompleteAuthSession();
-// The code of the screens this address opens is fetched while the font loads, not after.
-if (Platform.OS === 'web') preloadScreensFor(window.location.pathname);
+// On the web the router still has its first render to do here: the font, the session check and
+// the code of the screens this address opens are asked for now, side by side, not after it.
+if (Platform.OS === 'web' && !configError) {
+  loadAsync(Ionicons.font).catch(() => {});
+  beginStartup();
+  preloadScreensFor(window.location.pathname);
+}
 
 // A screen that throws while drawing lands here instead of blanking the app.
 export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
@@ -34,8 +40,12 @@ function RootErrorFallback({ retry }: { retry: () => Promise<void> }) {
   const router = useRouter();
   return (
     <ErrorFallback
-      onRetry={() => void retry()}
+      onRetry={() => {
+        retryFailedScreens();
+        void retry();
+      }}
       onHome={() => {
+        retryFailedScreens();
         router.replace('/');
         void retry();
       }}

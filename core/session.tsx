@@ -81,6 +81,57 @@ function signedInUser(reply: TokenReply | null, tokenField: 'token' | 'session_t
   return { token, user };
 }
 
+/** What the service said of the stored token, before any of it is applied to the state. */
+type SessionCheck =
+  | { kind: 'signed-out' }
+  | { kind: 'refused' }
+  | { kind: 'user'; user: User }
+  | { kind: 'failed'; failure: StartupFailure };
+
+/**
+ * Checks the stored token with the service. Only a refusal (401, 403) or a reply that is not a
+ * user record counts as signed out; when the service cannot be reached or fails in some other
+ * way, the reason is handed back.
+ */
+async function askSession(): Promise<SessionCheck> {
+  const token = await getToken();
+  if (!token) return { kind: 'signed-out' };
+  let reply: unknown;
+  try {
+    reply = await api('/auth/me');
+  } catch (error) {
+    if (!(error instanceof ApiError)) return { kind: 'failed', failure: { kind: 'offline' } };
+    if (error.status !== 401 && error.status !== 403) {
+      return { kind: 'failed', failure: { kind: 'service', status: error.status } };
+    }
+    // A refusal reads as no user record.
+    reply = null;
+  }
+  const me = readUser(reply);
+  return me ? { kind: 'user', user: me } : { kind: 'refused' };
+}
+
+async function readLang(): Promise<Lang> {
+  const stored = await storage.getItem<unknown>(LANG_KEY, 'en');
+  return stored === 'es' ? 'es' : 'en';
+}
+
+let earlyStart: { lang: Promise<Lang>; check: Promise<SessionCheck> } | null = null;
+
+/**
+ * Starts the start-up step (the stored language, then the token check) before the provider is
+ * drawn, so that it runs while the page is still setting up; the first provider takes its result.
+ */
+export function beginStartup(): void {
+  if (earlyStart) return;
+  const lang = readLang().then((read) => {
+    // Before the check: its request already asks for replies in the stored language.
+    setRequestLanguage(read);
+    return read;
+  });
+  earlyStart = { lang, check: lang.then(askSession) };
+}
+
 export function AppProvider({ children }: { children: ReactNode }) {
   const [lang, setLangState] = useState<Lang>('en');
   const langRef = useRef<Lang>('en');
@@ -107,36 +158,24 @@ export function AppProvider({ children }: { children: ReactNode }) {
   }, []);
 
   /**
-   * Checks the stored token with the service. Only a refusal (401, 403) or a reply that is not a
-   * user record signs out and removes the token; when the service cannot be reached or fails in
-   * some other way, the token and the current user stay, and the reason is handed back.
+   * Applies a token check: a refusal signs out and removes the token; when the check could not be
+   * made, the token and the current user stay, and the reason is handed back.
    */
-  const checkSession = useCallback(async (): Promise<StartupFailure | null> => {
-    const token = await getToken();
-    if (!token) {
-      setUser(null);
-      return null;
-    }
-    let reply: unknown;
-    try {
-      reply = await api('/auth/me');
-    } catch (error) {
-      if (!(error instanceof ApiError)) return { kind: 'offline' };
-      if (error.status !== 401 && error.status !== 403) {
-        return { kind: 'service', status: error.status };
+  const applyCheck = useCallback(
+    async (check: SessionCheck): Promise<StartupFailure | null> => {
+      if (check.kind === 'failed') return check.failure;
+      if (check.kind === 'user') {
+        setUser(check.user);
+        return null;
       }
-      // A refusal reads as no user record.
-      reply = null;
-    }
-    const me = readUser(reply);
-    if (!me) {
       setUser(null);
-      await clearToken();
+      if (check.kind === 'refused') await clearToken();
       return null;
-    }
-    setUser(me);
-    return null;
-  }, [setUser]);
+    },
+    [setUser],
+  );
+
+  const checkSession = useCallback(async () => applyCheck(await askSession()), [applyCheck]);
 
   const refreshUser = useCallback(async () => {
     await checkSession();
@@ -172,10 +211,17 @@ export function AppProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let alive = true;
     (async () => {
-      const stored = await storage.getItem<unknown>(LANG_KEY, 'en');
-      // Before the check: its request already asks for replies in the stored language.
-      setLang(stored === 'es' ? 'es' : 'en');
-      const failure = await checkSession();
+      let failure: StartupFailure | null;
+      const early = earlyStart;
+      earlyStart = null;
+      if (early) {
+        setLang(await early.lang);
+        failure = await applyCheck(await early.check);
+      } else {
+        // Before the check: its request already asks for replies in the stored language.
+        setLang(await readLang());
+        failure = await checkSession();
+      }
       if (!alive) return;
       setStartupFailure(failure);
       setLoadingUser(false);
@@ -183,7 +229,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, [checkSession, setLang]);
+  }, [applyCheck, checkSession, setLang]);
 
   // One callback per user record, so every new record starts the poll over; a tick of a poll that
   // a newer record has replaced asks nothing.

@@ -1,67 +1,68 @@
-// On the web each screen's code is its own file, fetched when the screen is first needed, so the
-// sign-in screen does not wait for the code of every other one. The screens an address opens are
-// asked for at start, beside the font and the session check, and the rest once the first screen
-// is up, so that no later screen waits for its code.
+// On the web the screens other than sign-in are one script of their own, fetched when first
+// needed, so the sign-in screen does not wait for their code. An address that opens one of them
+// asks for it at start, beside the font and the session check; otherwise it follows once the
+// first screen is up, so that no later screen waits for it.
 import { lazyScreen } from '@/ui/lazyScreen';
 
 import type * as Phone from './lazyScreens';
 
-export const HirerSearch = lazyScreen(() => import('./HirerSearch').then((m) => m.HirerSearch));
-export const InboxTab = lazyScreen(() => import('./InboxTab').then((m) => m.InboxTab));
-export const JobApplicationsScreen = lazyScreen(() =>
-  import('./JobApplicationsScreen').then((m) => m.JobApplicationsScreen),
-);
-export const JobDetailScreen = lazyScreen(() =>
-  import('./JobDetailScreen').then((m) => m.JobDetailScreen),
-);
-export const JobsTab = lazyScreen(() => import('./JobsTab').then((m) => m.JobsTab));
-export const LaborerHome = lazyScreen(() => import('./LaborerHome').then((m) => m.LaborerHome));
-export const MyApplicationsScreen = lazyScreen(() =>
-  import('./MyApplicationsScreen').then((m) => m.MyApplicationsScreen),
-);
-export const MyJobsScreen = lazyScreen(() => import('./MyJobsScreen').then((m) => m.MyJobsScreen));
-export const PostJobScreen = lazyScreen(() =>
-  import('./PostJobScreen').then((m) => m.PostJobScreen),
-);
-export const PricingScreen = lazyScreen(() =>
-  import('./PricingScreen').then((m) => m.PricingScreen),
-);
-export const ProfileTab = lazyScreen(() => import('./ProfileTab').then((m) => m.ProfileTab));
-export const ReferralsScreen = lazyScreen(() =>
-  import('./ReferralsScreen').then((m) => m.ReferralsScreen),
-);
-export const ThreadScreen = lazyScreen(() => import('./ThreadScreen').then((m) => m.ThreadScreen));
+// One script rather than one per screen: the screens share most of their parts, and a script per
+// screen would put those parts in a shared script that every first load fetches.
+const bodies = () => import('./screenBodies');
 
-// By the first segment of the address: the home tab's two screens, as the role is not known yet.
-const BY_SEGMENT: Record<string, { preload: () => void }[]> = {
-  '': [LaborerHome, HirerSearch],
-  jobs: [JobsTab],
-  inbox: [InboxTab],
-  profile: [ProfileTab],
-  job: [JobDetailScreen],
-  'job-applications': [JobApplicationsScreen],
-  'my-applications': [MyApplicationsScreen],
-  'my-jobs': [MyJobsScreen],
-  'post-job': [PostJobScreen],
-  pricing: [PricingScreen],
-  referrals: [ReferralsScreen],
-  thread: [ThreadScreen],
+export const HirerSearch = lazyScreen(() => bodies().then((m) => m.HirerSearch));
+export const InboxTab = lazyScreen(() => bodies().then((m) => m.InboxTab));
+export const JobApplicationsScreen = lazyScreen(() =>
+  bodies().then((m) => m.JobApplicationsScreen),
+);
+export const JobDetailScreen = lazyScreen(() => bodies().then((m) => m.JobDetailScreen));
+export const JobsTab = lazyScreen(() => bodies().then((m) => m.JobsTab));
+export const LaborerHome = lazyScreen(() => bodies().then((m) => m.LaborerHome));
+export const MyApplicationsScreen = lazyScreen(() => bodies().then((m) => m.MyApplicationsScreen));
+export const MyJobsScreen = lazyScreen(() => bodies().then((m) => m.MyJobsScreen));
+export const PostJobScreen = lazyScreen(() => bodies().then((m) => m.PostJobScreen));
+export const PricingScreen = lazyScreen(() => bodies().then((m) => m.PricingScreen));
+export const ProfileTab = lazyScreen(() => bodies().then((m) => m.ProfileTab));
+export const ReferralsScreen = lazyScreen(() => bodies().then((m) => m.ReferralsScreen));
+export const ThreadScreen = lazyScreen(() => bodies().then((m) => m.ThreadScreen));
+
+const ALL = [
+  HirerSearch,
+  InboxTab,
+  JobApplicationsScreen,
+  JobDetailScreen,
+  JobsTab,
+  LaborerHome,
+  MyApplicationsScreen,
+  MyJobsScreen,
+  PostJobScreen,
+  PricingScreen,
+  ProfileTab,
+  ReferralsScreen,
+  ThreadScreen,
+];
+
+// The addresses whose screens are all in the first load.
+const WITHOUT_BODIES = new Set(['login', 'signup']);
+
+const preloadAll = () => {
+  for (const screen of ALL) screen.preload();
 };
 
 export const preloadScreensFor: typeof Phone.preloadScreensFor = (pathname) => {
   const first = pathname.split('/').filter(Boolean)[0] ?? '';
-  for (const screen of BY_SEGMENT[first] ?? []) screen.preload();
+  if (!WITHOUT_BODIES.has(first)) preloadAll();
 };
 
-let allAsked = false;
+let scheduled = false;
 
 export const preloadAllScreens: typeof Phone.preloadAllScreens = () => {
-  if (allAsked) return;
-  allAsked = true;
-  const all = () => {
-    for (const screens of Object.values(BY_SEGMENT)) for (const screen of screens) screen.preload();
-  };
-  // After the first screen has drawn and its own requests are out.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(all, { timeout: 2000 });
-  else setTimeout(all, 500);
+  if (scheduled) return;
+  scheduled = true;
+  // Late enough for the first screen to have drawn with its data, whose drawing it must not slow.
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(preloadAll, { timeout: 2000 });
+    else preloadAll();
+  }, 1000);
 };
