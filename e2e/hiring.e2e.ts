@@ -348,6 +348,10 @@ test.describe('the answers arrive on their own', () => {
     await expect(page.getByTestId(`application-${id}`)).toContainText('I rehung two gates');
     await expect(page.getByTestId(`application-answers-${id}`)).toHaveCount(0);
     await expect(page.getByTestId('load-failed')).toHaveCount(0);
+    // Two frames after the failed reply: any alert it raised is up by then.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     expect(dialogs).toEqual([]);
   });
 });

@@ -208,9 +208,12 @@ describe('JobApplicationsScreen answers', () => {
       exact: false,
     });
     await waitFor(() => expect(app.sent.some((r) => r.path === '/jobs/j%201')).toBe(true));
+    // Let the job's reply be read and handled before looking for what it did.
+    for (let i = 0; i < 3; i += 1) await act(async () => {});
     expect(screen.queryByTestId(/^application-answers-/)).toBeNull();
     expect(screen.queryByTestId('load-failed')).toBeNull();
     expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
   });
 
   // Both go out before either is answered; then each order of answers ends the same way.
