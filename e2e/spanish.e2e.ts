@@ -121,7 +121,7 @@ test.describe('failures with no reason from the service, in Spanish', () => {
     await expect(page).toHaveURL(new RegExp(`/job/${job.job_id}$`));
   });
 
-  test('a hirer whose search or chat start is cut off gets the Spanish alert, even for a chat start sent in English', async ({
+  test('a hirer whose search or chat start is cut off gets the Spanish alert; a chat start sent in English keeps the English one after a switch', async ({
     page,
     request,
   }) => {
@@ -142,8 +142,8 @@ test.describe('failures with no reason from the service, in Spanish', () => {
     expect(await dialog).toBe('La búsqueda falló');
     await page.unroute(`${API}/laborers**`);
 
-    // Sent in English, held while the person switches to Spanish, then cut off: the alert
-    // follows the language on screen when it fails.
+    // Sent in English, held while the person switches to Spanish, then cut off: the alert is
+    // in the language on screen when the press sent it.
     await page.getByTestId('lang-toggle').click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     let release: () => void = () => {};
@@ -159,7 +159,7 @@ test.describe('failures with no reason from the service, in Spanish', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
     dialog = nextDialog(page);
     release();
-    expect(await dialog).toBe('No se pudo iniciar el chat');
+    expect(await dialog).toBe('Could not start chat');
     await expect(page).toHaveURL(/\/$/);
     await expect(contact).toBeEnabled();
   });

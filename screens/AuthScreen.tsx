@@ -10,7 +10,7 @@ import type { Role } from '@/core/session';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { failureText } from '@/ui/failureText';
+import { currentCatalogue, failureText } from '@/ui/failureText';
 import { Field } from '@/ui/Field';
 import { Form } from '@/ui/Form';
 import { H1 } from '@/ui/H1';
@@ -58,6 +58,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
     if (sending.current || agreementMissing()) return;
     sending.current = true;
     setBusy(true);
+    const texts = currentCatalogue();
     try {
       if (signup) {
         await register({
@@ -74,7 +75,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
       }
       router.replace('/(tabs)');
     } catch (error) {
-      showAlert(failureText(error, 'generic'));
+      showAlert(failureText(error, 'generic', texts));
     } finally {
       sending.current = false;
       setBusy(false);
@@ -85,6 +86,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
     if (sending.current || agreementMissing()) return;
     sending.current = true;
     setBusy(true);
+    const texts = currentCatalogue();
     try {
       const sessionId = await startGoogleAuth();
       if (!sessionId) return;
@@ -102,7 +104,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
       );
       router.replace('/(tabs)');
     } catch (error) {
-      showAlert(failureText(error, 'google'));
+      showAlert(failureText(error, 'google', texts));
     } finally {
       sending.current = false;
       setBusy(false);

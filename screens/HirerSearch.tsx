@@ -24,7 +24,7 @@ import { intendedCut } from '@/ui/cut';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
-import { failureText } from '@/ui/failureText';
+import { currentCatalogue, failureText } from '@/ui/failureText';
 import { H2 } from '@/ui/H2';
 import { LangToggle } from '@/ui/LangToggle';
 import { LiveDot } from '@/ui/LiveDot';
@@ -219,6 +219,7 @@ export function HirerSearch() {
       if (!filters) return;
       lastFilters.current = filters;
       if (!quiet) setLoading(true);
+      const texts = currentCatalogue();
       try {
         const reply = obj(await api('/laborers', { params: searchParams(filters) }));
         if (!isNewest()) return;
@@ -227,7 +228,7 @@ export function HirerSearch() {
         setPass(reply.pass ? (obj(reply.pass) as HiringPass) : null);
       } catch (error) {
         if (!isNewest() || quiet) return;
-        showAlert(failureText(error, 'search'));
+        showAlert(failureText(error, 'search', texts));
       } finally {
         if (isNewest()) setLoading(false);
       }
@@ -261,13 +262,14 @@ export function HirerSearch() {
       }
       const id = text(card.user_id);
       setChatStarting(id);
+      const texts = currentCatalogue();
       try {
         const reply = obj(await api('/chat/start', { method: 'POST', body: { laborer_id: id } }));
         const threadId = text(reply.thread_id);
         if (threadId === '') throw new Error('No thread in the reply');
         router.push({ pathname: '/thread/[id]', params: { id: threadId } });
       } catch (error) {
-        showAlert(failureText(error, 'startChat'));
+        showAlert(failureText(error, 'startChat', texts));
       } finally {
         if (mounted.current) setChatStarting(null);
       }

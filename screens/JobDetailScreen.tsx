@@ -26,7 +26,7 @@ import { Body } from '@/ui/Body';
 import { Button } from '@/ui/Button';
 import type { IconName } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { failureText } from '@/ui/failureText';
+import { currentCatalogue, failureText } from '@/ui/failureText';
 import { Field } from '@/ui/Field';
 import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
@@ -115,6 +115,7 @@ export function JobDetailScreen({ id }: { id: string }) {
 
   useEffect(() => {
     let current = true;
+    const texts = currentCatalogue();
     (async () => {
       let loaded: JobReply;
       try {
@@ -123,7 +124,7 @@ export function JobDetailScreen({ id }: { id: string }) {
         if (!current) return;
         // Back at once; the browser's blocking alert would otherwise hold the screen here.
         goBack();
-        showAlertAfterMove(failureText(error, 'notFound'));
+        showAlertAfterMove(failureText(error, 'notFound', texts));
         return;
       }
       if (!current) return;
@@ -146,6 +147,7 @@ export function JobDetailScreen({ id }: { id: string }) {
     if (sendingRef.current) return;
     sendingRef.current = true;
     setSending(true);
+    const texts = currentCatalogue();
     try {
       const reply = obj(
         await api(`/jobs/${enc(id)}/apply`, {
@@ -159,7 +161,7 @@ export function JobDetailScreen({ id }: { id: string }) {
       if (threadId) router.replace({ pathname: '/thread/[id]', params: { id: threadId } });
       showAlertAfterMove(t.jobDetail.sentSuccess);
     } catch (error) {
-      showAlert(failureText(error, 'apply'));
+      showAlert(failureText(error, 'apply', texts));
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);

@@ -11,7 +11,7 @@ import { languageLabel, skillLabel } from '@/i18n/labels';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { failureText } from '@/ui/failureText';
+import { currentCatalogue, failureText } from '@/ui/failureText';
 import { Field } from '@/ui/Field';
 import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
@@ -217,13 +217,14 @@ export function LaborerHome() {
     if (busy.current.toggling) return;
     busy.current.toggling = true;
     setToggling(true);
+    const texts = currentCatalogue();
     try {
       const reply = obj(
         await api('/laborer/availability', { method: 'PATCH', body: { available: !live } }),
       );
       if (mounted.current) setLive(reply.available === true);
     } catch (error) {
-      showAlert(failureText(error, 'update'));
+      showAlert(failureText(error, 'update', texts));
     } finally {
       busy.current.toggling = false;
       if (mounted.current) setToggling(false);
@@ -234,10 +235,11 @@ export function LaborerHome() {
     if (busy.current.saving) return;
     busy.current.saving = true;
     setSaving(true);
+    const texts = currentCatalogue();
     try {
       await api('/laborer/profile', { method: 'POST', body: saveBody(form) });
     } catch (error) {
-      showAlert(failureText(error, 'saving'));
+      showAlert(failureText(error, 'saving', texts));
       return;
     } finally {
       busy.current.saving = false;

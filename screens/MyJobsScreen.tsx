@@ -16,7 +16,7 @@ import type { IconName } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { intendedCut } from '@/ui/cut';
 import { Empty } from '@/ui/Empty';
-import { failureText, fallbackText } from '@/ui/failureText';
+import { currentCatalogue, failureText } from '@/ui/failureText';
 import { H1 } from '@/ui/H1';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { loadFailure, readList } from '@/ui/loadFailure';
@@ -209,14 +209,15 @@ export function MyJobsScreen() {
   );
 
   const act = useCallback(
-    async (jobId: string, action: Action, onDone?: (reply: unknown) => void) => {
+    async (jobId: string, action: Action, onDone?: (reply: unknown, texts: Catalogue) => void) => {
       setActingJob(jobId);
+      const texts = currentCatalogue();
       try {
         const reply = await api(`/jobs/${enc(jobId)}/${action}`, { method: 'POST', body: {} });
-        if (onDone) onDone(reply);
+        if (onDone) onDone(reply, texts);
         else loadMyJobs();
       } catch (error) {
-        showAlert(failureText(error, 'failed'));
+        showAlert(failureText(error, 'failed', texts));
       } finally {
         if (mounted.current) setActingJob(null);
       }
@@ -225,10 +226,10 @@ export function MyJobsScreen() {
   );
 
   const openCopy = useCallback(
-    (reply: unknown) => {
+    (reply: unknown, texts: Catalogue) => {
       const copyId = text(obj(reply).job_id);
       if (copyId === '') {
-        showAlert(fallbackText('failed'));
+        showAlert(texts.fallback.failed);
         return;
       }
       router.push({ pathname: '/post-job', params: { editId: copyId } });
@@ -245,6 +246,7 @@ export function MyJobsScreen() {
 
   const confirmEnd = useCallback(
     (jobId: string) => {
+      const texts = currentCatalogue();
       confirmDestructive({
         title: t.myJobs.endTitle,
         message: t.myJobs.endHelper,
@@ -256,7 +258,7 @@ export function MyJobsScreen() {
             await api(`/jobs/${enc(jobId)}/end`, { method: 'POST', body: { reason: 'hired' } });
             loadMyJobs();
           } catch (error) {
-            showAlert(failureText(error, 'failed'));
+            showAlert(failureText(error, 'failed', texts));
           } finally {
             if (mounted.current) setActingJob(null);
           }

@@ -13,7 +13,7 @@ import { BackRow } from '@/ui/BackRow';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
-import { failureText } from '@/ui/failureText';
+import { currentCatalogue, failureText } from '@/ui/failureText';
 import { Field } from '@/ui/Field';
 import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
@@ -172,6 +172,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
       firstLoads.current += 1;
       setLoadFailed(null);
       setFirstLoad(true);
+      const texts = currentCatalogue();
       try {
         const [lookups, plan] = await Promise.all([getIndustries(), getSubscriptionStatus()]);
         if (!isNewest()) return;
@@ -188,7 +189,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
         }
       } catch (error) {
         if (isNewest() && editId) {
-          showAlert(failureText(error, 'loadJob'));
+          showAlert(failureText(error, 'loadJob', texts));
           setLoadFailed(loadFailure(error));
         }
       } finally {

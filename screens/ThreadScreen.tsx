@@ -26,7 +26,7 @@ import type { Catalogue, Lang } from '@/i18n/translations';
 import { showAlert } from '@/ui/alert';
 import { useBackAction, useHardwareBack } from '@/ui/back';
 import { intendedCut } from '@/ui/cut';
-import { failureText } from '@/ui/failureText';
+import { currentCatalogue, failureText } from '@/ui/failureText';
 import { Muted } from '@/ui/Muted';
 import { colors, radius, space } from '@/ui/theme';
 
@@ -265,6 +265,7 @@ export function ThreadScreen({ id }: { id: string }) {
 
   const loadThread = useCallback(async () => {
     const request = ++latest.current;
+    const texts = currentCatalogue();
     try {
       const reply = await api<unknown>(`/chat/threads/${enc(id)}`);
       if (reply === null || reply === undefined) throw new Error('Unreadable reply');
@@ -291,7 +292,7 @@ export function ThreadScreen({ id }: { id: string }) {
         return;
       }
       leaving.current = true;
-      showAlert(failureText(error, 'load'));
+      showAlert(failureText(error, 'load', texts));
       leave();
     }
   }, [id, refreshUnread, leave]);
@@ -315,6 +316,7 @@ export function ThreadScreen({ id }: { id: string }) {
     if (body === '' || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
+    const texts = currentCatalogue();
     try {
       await api(`/chat/threads/${enc(id)}/messages`, { method: 'POST', body: { body } });
       setInputText('');
@@ -325,7 +327,7 @@ export function ThreadScreen({ id }: { id: string }) {
         if (shown.current) listRef.current?.scrollToOffset({ offset: 0, animated: true });
       }, 100);
     } catch (error) {
-      showAlert(failureText(error, 'send'));
+      showAlert(failureText(error, 'send', texts));
     } finally {
       sendingNow.current = false;
       setSending(false);
@@ -338,11 +340,12 @@ export function ThreadScreen({ id }: { id: string }) {
       if (answeringNow.current.has(offerId)) return;
       answeringNow.current.add(offerId);
       setAnswering(new Set(answeringNow.current));
+      const texts = currentCatalogue();
       try {
         try {
           await api(`/chat/offers/${enc(offerId)}/respond`, { method: 'POST', body: { action } });
         } catch (error) {
-          showAlert(failureText(error, 'failed'));
+          showAlert(failureText(error, 'failed', texts));
           return;
         }
         // Held until the reload, which takes the buttons away.

@@ -75,9 +75,15 @@ type Case = {
   net: Net;
   /** What the person does that sends the failing request; nothing when opening sends it. */
   run?: () => Promise<void>;
+  /** Waits for the screen's last update after the alert, so none comes after the test. */
+  settle?: () => Promise<void>;
   key: FallbackKey;
   english: string;
 };
+
+// The sign-in screen frees its buttons once the alert is up.
+const signInFreed = () =>
+  waitFor(() => expect(screen.getByTestId('auth-submit-btn')).toBeEnabled());
 
 const CASES: Case[] = [
   {
@@ -226,6 +232,7 @@ const CASES: Case[] = [
       fireEvent.changeText(screen.getByTestId('auth-password-input'), 'secret');
       fireEvent.press(screen.getByTestId('auth-submit-btn'));
     },
+    settle: signInFreed,
     key: 'generic',
     english: 'Something went wrong',
   },
@@ -233,7 +240,14 @@ const CASES: Case[] = [
     what: 'signing in with Google: the browser fails',
     url: '/login',
     net: {},
-    run: () => press('auth-google-btn'),
+    // The browser fails at once: the whole handler runs inside the press's act.
+    run: async () => {
+      const google = await screen.findByTestId('auth-google-btn');
+      await act(async () => {
+        fireEvent.press(google);
+      });
+    },
+    settle: signInFreed,
     key: 'google',
     english: 'Google sign-in failed',
   },
@@ -256,7 +270,7 @@ afterEach(() => alert.mockRestore());
 describe('a failure without a reason from the service', () => {
   test.each(
     CASES.flatMap((c) => (['en', 'es'] as const).map((lang) => [c.what, lang, c] as const)),
-  )('%s, in %s', async (_what, lang: Lang, { url, user, net, run, key, english }) => {
+  )('%s, in %s', async (_what, lang: Lang, { url, user, net, run, settle, key, english }) => {
     await AsyncStorage.setItem('vornak_lang', JSON.stringify(lang));
     await openApp(url, { user, handler: serve(net) });
     await run?.();
@@ -264,23 +278,46 @@ describe('a failure without a reason from the service', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith(expected, undefined));
     expect(translations.en.fallback[key]).toBe(english);
     expect(translations.es.fallback[key]).not.toBe(english);
+    await settle?.();
   });
 
-  test('the alert is in the language on screen when the request fails, not when it left', async () => {
-    const chat = deferred();
-    await openApp('/', {
-      user: HIRER,
-      handler: serve({
-        'GET /skills': { json: { skills: [] } },
-        'GET /laborers': { json: { laborers: [CARD], pass_active: true } },
-        'POST /chat/start': () => chat.promise,
-      }),
-    });
-    await press('contact-btn-u-ana');
-    fireEvent.press(screen.getByTestId('lang-toggle'));
-    await act(async () => chat.resolve(OFFLINE()));
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(translations.es.fallback.startChat, undefined),
-    );
-  });
+  // A press, and a search sent on opening; the screens that show the language switch.
+  const SWITCHED: [what: string, held: string][] = [
+    ['the worker search: a chat start', 'POST /chat/start'],
+    ['the worker search: a search', 'GET /laborers'],
+    ['the dashboard: saving the profile', 'POST /laborer/profile'],
+    ['signing in', 'POST /auth/login'],
+  ];
+
+  test.each(
+    SWITCHED.flatMap(([what, held]) =>
+      (['en', 'es'] as const).map((lang) => [what, lang, held] as const),
+    ),
+  )(
+    '%s, sent in %s: the alert keeps that language after a switch while the request runs',
+    async (what, lang: Lang, held) => {
+      const c = CASES.find((each) => each.what === what)!;
+      const failure = deferred();
+      let sent = false;
+      const net: Net = {
+        ...c.net,
+        [held]: () => {
+          sent = true;
+          return failure.promise;
+        },
+      };
+      await AsyncStorage.setItem('vornak_lang', JSON.stringify(lang));
+      await openApp(c.url, { user: c.user, handler: serve(net) });
+      await c.run?.();
+      await waitFor(() => expect(sent).toBe(true));
+      fireEvent.press(screen.getByTestId('lang-toggle'));
+      await act(async () => failure.resolve(OFFLINE()));
+      const other = lang === 'en' ? 'es' : 'en';
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith(translations[lang].fallback[c.key], undefined),
+      );
+      expect(alert).not.toHaveBeenCalledWith(translations[other].fallback[c.key], undefined);
+      await c.settle?.();
+    },
+  );
 });

@@ -10,14 +10,10 @@ export function currentCatalogue(): Catalogue {
 }
 
 /**
- * A screen's own text for a failure the service gave no reason for, in the language on screen
- * when it fails: the person may have switched while the request ran.
+ * What a failed request's alert says: the service's reason, or the screen's own text from
+ * `texts`, the catalogue taken when the action started. A switch of language while the request
+ * runs does not change the alert's language, as for a success alert.
  */
-export function fallbackText(key: FallbackKey): string {
-  return currentCatalogue().fallback[key];
-}
-
-/** What a failed request's alert says: the service's reason, or the screen's own text. */
-export function failureText(error: unknown, fallback: FallbackKey): string {
-  return error instanceof ApiError ? error.detail : fallbackText(fallback);
+export function failureText(error: unknown, fallback: FallbackKey, texts: Catalogue): string {
+  return error instanceof ApiError ? error.detail : texts.fallback[fallback];
 }
