@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { translations } from '@/i18n/translations';
 import { LABORER, openApp } from '@/testing/app';
@@ -462,6 +463,32 @@ describe('LaborerHome', () => {
     expect(screen.getByTestId('lf-language-en')).toHaveTextContent(es.languages.en);
     expect(screen.getByText(es.laborerForm.welcomeTitle)).toBeTruthy();
     expect(app.sent.slice(before).filter((req) => req.path !== '/chat/unread-count')).toEqual([]);
+  });
+
+  test.each([
+    ['the rate min and max fields', 'lf-rate-min', 'lf-rate-max'],
+    ['the ZIP and city fields', 'lf-zip', 'lf-city'],
+    ['the two job board buttons', 'path-browse-jobs', 'path-my-applications'],
+  ])('%s share one row that never wraps, in equal halves', async (_name, left, right) => {
+    await openDashboard();
+    // The drawn boxes around an element, nearest first, skipping the components in between.
+    const boxes = (el: ReactTestInstance) => {
+      const found: ReactTestInstance[] = [];
+      for (let node: ReactTestInstance | null = el; node; node = node.parent) {
+        if (typeof node.type === 'string') found.push(node);
+      }
+      return found;
+    };
+    const leftBoxes = boxes(screen.getByTestId(left));
+    const rightBoxes = boxes(screen.getByTestId(right));
+    const row = leftBoxes.find((box) => rightBoxes.includes(box));
+    expect(row).toBeDefined();
+    expect(StyleSheet.flatten(row!.props.style)).toMatchObject({ flexDirection: 'row' });
+    expect(StyleSheet.flatten(row!.props.style).flexWrap ?? 'nowrap').toBe('nowrap');
+    for (const side of [leftBoxes, rightBoxes]) {
+      const half = side[side.indexOf(row!) - 1];
+      expect(StyleSheet.flatten(half.props.style)).toMatchObject({ flex: 1 });
+    }
   });
 
   test('the job board buttons open the board and my applications; coming back reloads the profile', async () => {

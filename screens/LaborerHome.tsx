@@ -323,13 +323,14 @@ export function LaborerHome() {
               </Text>
             </View>
             <Muted>{t.laborerForm.jobBoardSubtitle}</Muted>
-            <View style={styles.pair}>
+            <View style={styles.buttonRow}>
               <Button
                 testID="path-browse-jobs"
                 title={t.laborerForm.jobBoardBrowse}
                 icon="briefcase"
                 onPress={() => router.navigate('/(tabs)/jobs')}
-                style={styles.half}
+                style={styles.button}
+                wrapTitle
               />
               <Button
                 testID="path-my-applications"
@@ -337,7 +338,8 @@ export function LaborerHome() {
                 icon="document-text"
                 variant="outline"
                 onPress={() => router.push('/my-applications')}
-                style={styles.half}
+                style={styles.button}
+                wrapTitle
               />
             </View>
           </Card>
@@ -495,9 +497,12 @@ const styles = StyleSheet.create({
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: space(2), flexShrink: 1 },
   cardTitle: { fontSize: 15, fontWeight: '800', letterSpacing: 0.5, flexShrink: 1 },
   note: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
-  // Side by side where both titles fit, one above the other on a phone.
-  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: space(3) },
-  half: { flexGrow: 1, flexBasis: 200 },
+  pair: { flexDirection: 'row', gap: space(3) },
+  half: { flex: 1 },
+  // Two equal buttons side by side even on a phone: a long title wraps inside its button, and
+  // the narrow sides leave its longest word ("APPLICATIONS") room on a 360-point phone.
+  buttonRow: { flexDirection: 'row', gap: space(2) },
+  button: { flex: 1, paddingHorizontal: space(1.5) },
   form: { gap: space(4) },
   group: { gap: space(2) },
   groupLabel: {

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
@@ -33,6 +34,23 @@ describe('Button', () => {
     render(<Button title="Save" icon="add" loading testID="b" />);
     expect(screen.queryByText('Save')).toBeNull();
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+  });
+
+  test('wrapTitle: the glyph leads the title inside one centred text that may take more lines', () => {
+    render(<Button title="My applications" icon="document-text" wrapTitle variant="outline" />);
+    const title = screen.getByText('My applications');
+    // The nearest drawn text around the title's own.
+    let text = title.parent!;
+    while (typeof text.type !== 'string') text = text.parent!;
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+      textAlign: 'center',
+      color: colors.text,
+    });
+    expect(text.props.numberOfLines).toBeUndefined();
+    const glyph = screen.UNSAFE_getByType(Ionicons);
+    let inside = false;
+    for (let node = glyph.parent; node; node = node.parent) if (node === text) inside = true;
+    expect(inside).toBe(true);
   });
 
   test.each([

@@ -17,6 +17,11 @@ type Props = {
   icon?: IconName;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * The glyph leads the title's first line and a title too long for the button wraps onto more
+   * lines, centred, instead of running past the button's sides.
+   */
+  wrapTitle?: boolean;
 };
 
 const VARIANTS = {
@@ -34,6 +39,7 @@ export function Button({
   icon,
   testID,
   style,
+  wrapTitle = false,
 }: Props) {
   const look = variant === 'primary' || variant === 'green' ? VARIANTS[variant] : VARIANTS.outline;
   const inactive = disabled || loading;
@@ -59,6 +65,17 @@ export function Button({
       {loading ? (
         // The button itself is announced as busy; an unnamed spinner inside it would be noise.
         <ActivityIndicator size="small" color={look.color} aria-hidden />
+      ) : wrapTitle ? (
+        <Text style={[styles.title, styles.wrapped, { color: look.color }]}>
+          {icon ? (
+            <>
+              <Ionicons name={icon} size={16} color={look.color} style={styles.inlineGlyph} />
+              {/* Kept to the first word, so the glyph never stands on a line alone. */}
+              {'\u00a0\u00a0'}
+            </>
+          ) : null}
+          <Text>{title}</Text>
+        </Text>
       ) : (
         <View style={styles.row}>
           {icon ? <Ionicons name={icon} size={16} color={look.color} /> : null}
@@ -81,4 +98,7 @@ const styles = StyleSheet.create({
   inactive: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { fontWeight: '800', fontSize: 14, letterSpacing: 0.5, textTransform: 'uppercase' },
+  wrapped: { textAlign: 'center' },
+  // Inside the title the glyph would take its weight and spacing.
+  inlineGlyph: { fontWeight: '400', letterSpacing: 0 },
 });
