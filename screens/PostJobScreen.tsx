@@ -459,9 +459,7 @@ const styles = StyleSheet.create({
   plusCard: { alignItems: 'center', gap: space(3), paddingVertical: space(8) },
   center: { textAlign: 'center' },
   wide: { alignSelf: 'stretch' },
-  // A little narrower at the sides than other cards, so the question field's whole placeholder
-  // ("ej. ¿Traes tus propias herramientas?") fits a 360-point phone.
-  form: { gap: space(4), paddingHorizontal: space(3) },
+  form: { gap: space(4) },
   group: { gap: space(2) },
   caption: {
     color: colors.textDim,

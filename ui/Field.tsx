@@ -89,8 +89,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     color: colors.text,
     fontSize: 15,
-    paddingHorizontal: space(2.5),
+    paddingLeft: space(2.5),
+    // A line's text scrolls under the right side anyway; the narrow side there lets a long
+    // placeholder ("ej. ¿Traes tus propias herramientas?") show to its end on a 360-point phone.
+    paddingRight: space(0.5),
     paddingVertical: space(3),
   },
-  multiline: { height: 96, textAlignVertical: 'top' },
+  multiline: { height: 96, textAlignVertical: 'top', paddingRight: space(2.5) },
 });
