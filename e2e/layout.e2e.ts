@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { translations } from '../i18n/translations';
 import type { Catalogue } from '../i18n/translations';
-import { API, asUser, newAccount, startSession } from './helpers';
+import { API, asUser, newAccount, reveal, startSession } from './helpers';
 import type { Account } from './helpers';
 import { SERVICE_ORIGIN, WEB_ORIGIN } from './ports';
 
@@ -64,6 +64,15 @@ const JOB = {
 
 // Any row will do: other journeys post jobs, so the world's own may be further down the board.
 const JOB_ROW = /^job-row-/;
+// Likewise other journeys make workers live, and the newest live come first.
+const LABORER_CARD = /^laborer-card-/;
+
+/** Scrolls the world's laborer, with the long name, into view and waits for its button. */
+async function showWorker(page: Page, w: World, button: 'contact' | 'unlock') {
+  const id = w.laborer.user_id;
+  const card = await reveal(page, LABORER_CARD, page.getByTestId(`laborer-card-${id}`));
+  await expect(card.getByTestId(`${button}-btn-${id}`)).toBeVisible();
+}
 
 const CASES: Case[] = [
   { name: 'sign-in', who: 'guest', path: () => '/login', ready: () => 'auth-submit-btn' },
@@ -194,13 +203,15 @@ const CASES: Case[] = [
     name: 'worker search with a pass',
     who: 'hirer',
     path: () => '/',
-    ready: (w) => `contact-btn-${w.laborer.user_id}`,
+    ready: () => LABORER_CARD,
+    then: (page, w) => showWorker(page, w, 'contact'),
   },
   {
     name: 'worker search without a pass',
     who: 'hirerNoPass',
     path: () => '/',
-    ready: (w) => `unlock-btn-${w.laborer.user_id}`,
+    ready: () => LABORER_CARD,
+    then: (page, w) => showWorker(page, w, 'unlock'),
   },
   {
     name: 'worker search, nobody found',
@@ -287,7 +298,8 @@ const CASES: Case[] = [
     name: 'job applications',
     who: 'hirer',
     path: (w) => `/job-applications/${w.appliedJob}`,
-    ready: () => /^application-reply-/,
+    // The answers come with a second request for the job, after the applications themselves.
+    ready: () => /^application-answers-/,
   },
   {
     name: 'job applications, none',
@@ -501,7 +513,7 @@ function inspect(): { texts: number; findings: Finding[] } {
   return { texts, findings };
 }
 
-/** Checks what the page shows now; a layout still settling gets one more look. */
+/** Checks what the page shows now; a layout still settling gets a while to come right. */
 async function check(page: Page) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.evaluate(
@@ -510,8 +522,17 @@ async function check(page: Page) {
   );
   let result = await page.evaluate(inspect);
   if (result.findings.length > 0) {
-    await page.waitForLoadState('networkidle');
-    result = await page.evaluate(inspect);
+    // The findings of the last look are the ones reported.
+    await expect
+      .poll(
+        async () => {
+          result = await page.evaluate(inspect);
+          return result.findings.length;
+        },
+        { timeout: 5_000 },
+      )
+      .toBe(0)
+      .catch(() => undefined);
   }
   return result;
 }
