@@ -137,7 +137,15 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const langRef = useRef<Lang>('en');
   const [user, setUserState] = useState<User | null>(null);
   const [loadingUser, setLoadingUser] = useState(true);
-  const [unread, setUnread] = useState(0);
+  const [unread, setUnreadState] = useState(0);
+  const unreadRef = useRef(0);
+  // Only a changed count is handed to React: an equal one would still sit queued on the provider
+  // until its next render, one per poll, for as long as nothing else redraws it.
+  const setUnread = useCallback((next: number) => {
+    if (unreadRef.current === next) return;
+    unreadRef.current = next;
+    setUnreadState(next);
+  }, []);
   const [startupFailure, setStartupFailure] = useState<StartupFailure | null>(null);
   // The latest user, so replies that arrive after a sign-out or a switch of account are dropped.
   const userRef = useRef<User | null>(null);
@@ -149,13 +157,16 @@ export function AppProvider({ children }: { children: ReactNode }) {
     setLangState(next);
   }, []);
 
-  const setUser = useCallback((next: User | null) => {
-    userRef.current = next;
-    setUserState(next);
-    // Whoever is signed in now is known, so a failed start-up check no longer stands.
-    setStartupFailure(null);
-    if (!next) setUnread(0);
-  }, []);
+  const setUser = useCallback(
+    (next: User | null) => {
+      userRef.current = next;
+      setUserState(next);
+      // Whoever is signed in now is known, so a failed start-up check no longer stands.
+      setStartupFailure(null);
+      if (!next) setUnread(0);
+    },
+    [setUnread],
+  );
 
   /**
    * Applies a token check: a refusal signs out and removes the token; when the check could not be
@@ -206,7 +217,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
     } catch {
       // Keep the last count; the next poll tries again.
     }
-  }, []);
+  }, [setUnread]);
 
   useEffect(() => {
     let alive = true;
