@@ -70,7 +70,9 @@ export default function RootLayout() {
       </SafeAreaProvider>
     );
   }
-  // The session starts its check while the font loads; only the drawing waits for the font.
+  // On the web the session starts its check while the font loads and only the drawing waits for
+  // it; phones, behind their splash screen, start the session once the font has settled.
+  if (!settled && Platform.OS !== 'web') return null;
   return (
     <SafeAreaProvider>
       <AppProvider>

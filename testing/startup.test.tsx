@@ -67,6 +67,20 @@ describe('start-up waits for the icon font', () => {
     await waitFor(() => expect(screen.getByTestId('auth-screen')).toBeTruthy());
     expect(splash.hideAsync).toHaveBeenCalledTimes(1);
   });
+
+  test('behind the splash the saved sign-in is checked only once the font has settled', async () => {
+    forgetRememberedToken();
+    secureItems.set('vornak_token', '"saved-token"');
+    const { sent } = fakeFetch((req) =>
+      req.path === '/auth/me' ? { json: LABORER } : { json: { count: 0 } },
+    );
+    renderRouter('./app', { initialUrl: '/' });
+    await act(async () => {});
+    expect(sent.filter((r) => r.path === '/auth/me')).toHaveLength(0);
+
+    await act(async () => settle([true, null]));
+    await waitFor(() => expect(sent.filter((r) => r.path === '/auth/me')).toHaveLength(1));
+  });
 });
 
 describe('a saved sign-in that cannot be checked at start', () => {
