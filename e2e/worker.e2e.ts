@@ -149,6 +149,8 @@ test.describe('job board and applying', () => {
   });
 
   test('a hirer opening a job sees the notice and no apply button', async ({ page }) => {
+    // The seeded job sinks below every job the other journeys post near it, and more so in repeats.
+    test.setTimeout(90_000);
     await signIn(page, DANA.email);
     await openBoard(page);
     await (await revealJob(page, ROOF_JOB)).click();
