@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page, Route } from '@playwright/test';
 
-import { API, newAccount, nextDialog, startSession } from './helpers';
+import { API, gate, newAccount, nextDialog, startSession } from './helpers';
 import { WEB_ORIGIN } from './ports';
 
 test.use({
@@ -44,10 +44,8 @@ test('a checkout reply that comes after the press has gone stale still opens the
     dialogs.push(dialog.message());
     await dialog.dismiss();
   });
-  let arrived = () => {};
-  const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
+  const { opened: requestArrived, open: arrived } = gate();
+  const { opened: released, open: release } = gate();
   await onCheckout(page, async (route) => {
     arrived();
     await released;

@@ -17,6 +17,13 @@ export function uniqueEmail(tag: string): string {
   return `${tag}.${Date.now().toString(36)}.${process.pid}.${counter}@e2e.vornak.test`;
 }
 
+/** A promise the test settles when it chooses: held replies wait on `opened` until `open()`. */
+export function gate(): { opened: Promise<void>; open: () => void } {
+  let open = () => {};
+  const opened = new Promise<void>((done) => (open = done));
+  return { opened, open };
+}
+
 /** The message of the next dialog the page opens, accepted. */
 export async function nextDialog(page: Page): Promise<string> {
   return (await nextDialogWithPath(page)).text;

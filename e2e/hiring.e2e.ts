@@ -6,7 +6,16 @@ import type { APIRequestContext, Browser, Page, Route } from '@playwright/test';
 import { dayOf, messageTime } from '../i18n/times';
 import { translations } from '../i18n/translations';
 
-import { API, asUser, newAccount, nextDialog, reveal, startSession, typeInto } from './helpers';
+import {
+  API,
+  asUser,
+  gate,
+  newAccount,
+  nextDialog,
+  reveal,
+  startSession,
+  typeInto,
+} from './helpers';
 import type { Account } from './helpers';
 import { WEB_ORIGIN } from './ports';
 
@@ -283,8 +292,7 @@ test.describe('the answers arrive on their own', () => {
     request,
   }) => {
     const { hirer, jobId, id } = await answered(request);
-    let release: () => void = () => {};
-    const held = new Promise<void>((done) => (release = done));
+    const { opened: held, open: release } = gate();
     await page.route(jobLoad(jobId), async (route: Route) => {
       await held;
       await route.fallback();
@@ -304,8 +312,7 @@ test.describe('the answers arrive on their own', () => {
     request,
   }) => {
     const { hirer, jobId, id } = await answered(request);
-    let release: () => void = () => {};
-    const held = new Promise<void>((done) => (release = done));
+    const { opened: held, open: release } = gate();
     await page.route(listLoad(jobId), async (route: Route) => {
       await held;
       await route.fallback();

@@ -8,6 +8,7 @@ import {
   API,
   ACCOUNT_PASSWORD,
   asUser,
+  gate,
   newAccount,
   nextDialog,
   startSession,
@@ -146,8 +147,7 @@ test.describe('failures with no reason from the service, in Spanish', () => {
     // in the language on screen when the press sent it.
     await page.getByTestId('lang-toggle').click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-    let release: () => void = () => {};
-    const held = new Promise<void>((done) => (release = done));
+    const { opened: held, open: release } = gate();
     await page.route(`${API}/chat/start`, async (route) => {
       if (route.request().method() === 'OPTIONS') return route.continue();
       await held;

@@ -8,7 +8,7 @@ import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { dayOf, messageTime } from '../i18n/times';
 import { translations } from '../i18n/translations';
 
-import { API, asUser, newAccount, startSession } from './helpers';
+import { API, asUser, gate, newAccount, startSession } from './helpers';
 import type { Account } from './helpers';
 import { WEB_ORIGIN } from './ports';
 
@@ -92,10 +92,8 @@ test.describe('a failed poll once the thread is open', () => {
       await input.pressSequentially('Yes, I can ');
 
       // The service goes away; the first poll that meets it is held back while the laborer types.
-      let arrived = () => {};
-      const pollArrived = new Promise<void>((resolve) => (arrived = resolve));
-      let release = () => {};
-      const released = new Promise<void>((resolve) => (release = resolve));
+      const { opened: pollArrived, open: arrived } = gate();
+      const { opened: released, open: release } = gate();
       let failedPolls = 0;
       await page.route(ALL_API, async (route) => {
         if (isThreadLoad(route, threadId)) {
@@ -278,8 +276,7 @@ test.describe('repeats and double presses', () => {
       const dialogs = dialogsOf(page);
       // Each answer is held back until the test lets it go, so both presses land while it runs.
       let answers = 0;
-      let release = () => {};
-      const released = new Promise<void>((resolve) => (release = resolve));
+      const { opened: released, open: release } = gate();
       await page.route(`${API}/chat/offers/${offerId}/respond`, async (route) => {
         if (route.request().method() !== 'POST') return route.fallback();
         answers += 1;

@@ -1,7 +1,16 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { ACCOUNT_PASSWORD, API, asUser, newAccount, nextDialog, signIn, typeInto } from './helpers';
+import {
+  ACCOUNT_PASSWORD,
+  API,
+  asUser,
+  gate,
+  newAccount,
+  nextDialog,
+  signIn,
+  typeInto,
+} from './helpers';
 import type { Account } from './helpers';
 
 // The app used as a person uses it: numbers typed key by key, and presses made while a screen is
@@ -12,10 +21,8 @@ import type { Account } from './helpers';
  * the service; `requested` resolves when the first one has been held.
  */
 async function holdBack(page: Page, path: string) {
-  let release = () => {};
-  const released = new Promise<void>((done) => (release = done));
-  let seen = () => {};
-  const requested = new Promise<void>((done) => (seen = done));
+  const { opened: released, open: release } = gate();
+  const { opened: requested, open: seen } = gate();
   await page.route(
     (url) => url.pathname === `/api${path}`,
     async (route) => {

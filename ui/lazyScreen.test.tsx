@@ -8,8 +8,9 @@ function Shown({ word }: { word: string }) {
   return <Text testID="shown">{word}</Text>;
 }
 
-// Lets the load's promise settle, and its failure's reset run.
-const settled = () => act(() => new Promise((done) => setTimeout(done, 10)));
+// Lets the load's promise settle, and its failure's reset run: every promise queued so far
+// has run once a macrotask comes round.
+const settled = () => act(() => new Promise<void>((done) => setImmediate(done)));
 
 describe('lazyScreen', () => {
   test('code asked for ahead draws at once with its props, and is asked for only once', async () => {
