@@ -1,17 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import type { ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as WebBrowser from 'expo-web-browser';
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
+import type { ReactElement } from 'react';
 import { LogBox, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configError } from '@/core/config';
-import { AppProvider, beginStartup, useApp } from '@/core/session';
-import { preloadAllScreens, preloadScreensFor } from '@/screens/lazyScreens';
+import { AppProvider, useApp } from '@/core/session';
+import { preloadAllScreens } from '@/screens/lazyScreens';
 import { StartupFailedScreen } from '@/screens/StartupFailedScreen';
 import { ErrorFallback } from '@/ui/ErrorFallback';
 import { useDocumentLanguage } from '@/ui/documentLanguage';
@@ -23,13 +24,6 @@ LogBox.ignoreAllLogs(true);
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // In the sign-in popup on the web this hands the return link back to the opener.
 WebBrowser.maybeCompleteAuthSession();
-// On the web the router still has its first render to do here: the font, the session check and
-// the code of the screens this address opens are asked for now, side by side, not after it.
-if (Platform.OS === 'web' && !configError) {
-  loadAsync(Ionicons.font).catch(() => {});
-  beginStartup();
-  preloadScreensFor(window.location.pathname);
-}
 
 // A screen that throws while drawing lands here instead of blanking the app.
 export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
@@ -70,8 +64,8 @@ export default function RootLayout() {
       </SafeAreaProvider>
     );
   }
-  // On the web the session starts its check while the font loads and only the drawing waits for
-  // it; phones, behind their splash screen, start the session once the font has settled.
+  // On the web the session check began with the bundle (core/webStart.web.ts) and only the drawing
+  // waits for the font; phones, behind their splash screen, start the session once it has settled.
   if (!settled && Platform.OS !== 'web') return null;
   return (
     <SafeAreaProvider>
@@ -112,17 +106,25 @@ function RootNavigator() {
 
   if (loadingUser) return <FullScreenSpinner />;
   if (startupFailure) return <StartupFailedScreen failure={startupFailure} />;
-  return (
-    <Stack
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
-      // A signed-out user's screen that needs an account is not drawn while the guard moves them
-      // on, so it sends no request that could only fail (the browser's Back reopens such screens).
-      screenLayout={({ children, route }) =>
-        user || SIGNED_OUT_ROUTES.has(route.name) ? children : <FullScreenSpinner />
-      }
-    />
-  );
+  return <AppStack signedIn={user !== null} />;
 }
+
+const STACK_OPTIONS = { headerShown: false, contentStyle: { backgroundColor: colors.bg } };
+
+type LayoutProps = { children: ReactElement; route: { name: string } };
+
+// Memoised apart from the guard: the guard draws again on every change of route, unread count or
+// language, and the stack with every screen's options would otherwise be worked out again too.
+const AppStack = memo(function AppStack({ signedIn }: { signedIn: boolean }) {
+  // A signed-out user's screen that needs an account is not drawn while the guard moves them on,
+  // so it sends no request that could only fail (the browser's Back reopens such screens).
+  const screenLayout = useCallback(
+    ({ children, route }: LayoutProps) =>
+      signedIn || SIGNED_OUT_ROUTES.has(route.name) ? children : <FullScreenSpinner />,
+    [signedIn],
+  );
+  return <Stack screenOptions={STACK_OPTIONS} screenLayout={screenLayout} />;
+});
 
 // A build with an unusable setting must not start talking to the network.
 function ConfigError({ message }: { message: string }) {

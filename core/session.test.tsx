@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { translations } from '@/i18n/translations';
@@ -9,7 +9,7 @@ import { renderProvider } from '@/testing/provider';
 
 import { forgetRememberedToken } from './api';
 
-import { UNREAD_POLL_MS, useApp } from './session';
+import { AppProvider, UNREAD_POLL_MS, beginStartup, useApp } from './session';
 import type { AppState } from './session';
 
 const secure = SecureStore as unknown as {
@@ -168,6 +168,78 @@ describe('start-up', () => {
     const { app } = await start(routes({}));
     expect(app.current.lang).toBe(lang);
     expect(app.current.t).toBe(translations[lang as 'en' | 'es']);
+  });
+});
+
+describe('a start-up begun before the provider is drawn', () => {
+  /** Draws the provider and keeps what every drawing of it handed a screen. */
+  function drawProvider() {
+    const drawn: Pick<AppState, 'loadingUser' | 'user' | 'startupFailure' | 'lang'>[] = [];
+    function Probe() {
+      const { loadingUser, user, startupFailure, lang } = useApp();
+      drawn.push({ loadingUser, user, startupFailure, lang });
+      return null;
+    }
+    render(
+      <AppProvider>
+        <Probe />
+      </AppProvider>,
+    );
+    return drawn;
+  }
+  // Every promise queued so far has run once a macrotask comes round.
+  const settle = () => act(() => new Promise<void>((done) => setImmediate(done)));
+
+  test.each<[string, () => FakeReply | Error, object, boolean]>([
+    ['the user', () => ({ json: LUIS }), { user: LUIS, startupFailure: null }, true],
+    [
+      'a refusal',
+      () => ({ status: 401, json: { detail: 'expired' } }),
+      { user: null, startupFailure: null },
+      false,
+    ],
+    [
+      'no network',
+      () => new TypeError('Network request failed'),
+      { user: null, startupFailure: { kind: 'offline' } },
+      true,
+    ],
+  ])(
+    'a check that has ended with %s is the first drawing, with no spinner',
+    async (_name, me, outcome, kept) => {
+      secureItems.set('vornak_token', '"tok"');
+      await AsyncStorage.setItem('vornak_lang', '"es"');
+      const { sent } = fakeFetch(
+        routes({ 'GET /auth/me': me, 'GET /chat/unread-count': { json: { count: 0 } } }),
+      );
+      beginStartup();
+      await settle();
+      const drawn = drawProvider();
+      expect(drawn[0]).toEqual({ loadingUser: false, lang: 'es', ...outcome });
+      await settle();
+      expect(drawn.every((state) => !state.loadingUser)).toBe(true);
+      expect(countOf(sent, '/auth/me')).toBe(1);
+      expect(secureItems.has('vornak_token')).toBe(kept);
+    },
+  );
+
+  test('a check still on its way is waited for behind the spinner and asked only once', async () => {
+    secureItems.set('vornak_token', '"tok"');
+    const held = deferred();
+    const { sent } = fakeFetch(
+      routes({
+        'GET /auth/me': () => held.promise,
+        'GET /chat/unread-count': { json: { count: 0 } },
+      }),
+    );
+    beginStartup();
+    await settle();
+    const drawn = drawProvider();
+    expect(drawn[0]).toMatchObject({ loadingUser: true, user: null });
+    await act(async () => held.resolve({ json: LUIS }));
+    await settle();
+    expect(drawn.at(-1)).toMatchObject({ loadingUser: false, user: LUIS, startupFailure: null });
+    expect(countOf(sent, '/auth/me')).toBe(1);
   });
 });
 

@@ -116,7 +116,14 @@ async function readLang(): Promise<Lang> {
   return stored === 'es' ? 'es' : 'en';
 }
 
-let earlyStart: { lang: Promise<Lang>; check: Promise<SessionCheck> } | null = null;
+type EarlyStart = {
+  lang: Promise<Lang>;
+  check: Promise<SessionCheck>;
+  /** Both outcomes, once they are in: a provider drawn after that starts from them at once. */
+  done: { lang: Lang; check: SessionCheck } | null;
+};
+
+let earlyStart: EarlyStart | null = null;
 
 /**
  * Starts the start-up step (the stored language, then the token check) before the provider is
@@ -129,14 +136,29 @@ export function beginStartup(): void {
     setRequestLanguage(read);
     return read;
   });
-  earlyStart = { lang, check: lang.then(askSession) };
+  const start: EarlyStart = { lang, check: lang.then(askSession), done: null };
+  Promise.all([start.lang, start.check]).then(
+    ([read, check]) => {
+      start.done = { lang: read, check };
+    },
+    () => {},
+  );
+  earlyStart = start;
 }
 
 export function AppProvider({ children }: { children: ReactNode }) {
-  const [lang, setLangState] = useState<Lang>('en');
-  const langRef = useRef<Lang>('en');
-  const [user, setUserState] = useState<User | null>(null);
-  const [loadingUser, setLoadingUser] = useState(true);
+  // The first provider takes the early start; when its check has already ended, the first drawing
+  // shows its outcome instead of a spinner for one render.
+  const [{ early, ended }] = useState(() => {
+    const taken = earlyStart;
+    earlyStart = null;
+    return { early: taken, ended: taken?.done ?? null };
+  });
+  const [lang, setLangState] = useState<Lang>(ended?.lang ?? 'en');
+  const langRef = useRef<Lang>(ended?.lang ?? 'en');
+  const endedUser = ended?.check.kind === 'user' ? ended.check.user : null;
+  const [user, setUserState] = useState<User | null>(endedUser);
+  const [loadingUser, setLoadingUser] = useState(ended === null);
   const [unread, setUnreadState] = useState(0);
   const unreadRef = useRef(0);
   // Only a changed count is handed to React: an equal one would still sit queued on the provider
@@ -146,9 +168,11 @@ export function AppProvider({ children }: { children: ReactNode }) {
     unreadRef.current = next;
     setUnreadState(next);
   }, []);
-  const [startupFailure, setStartupFailure] = useState<StartupFailure | null>(null);
+  const [startupFailure, setStartupFailure] = useState<StartupFailure | null>(
+    ended?.check.kind === 'failed' ? ended.check.failure : null,
+  );
   // The latest user, so replies that arrive after a sign-out or a switch of account are dropped.
-  const userRef = useRef<User | null>(null);
+  const userRef = useRef<User | null>(endedUser);
 
   const setLang = useCallback((next: Lang) => {
     langRef.current = next;
@@ -220,11 +244,14 @@ export function AppProvider({ children }: { children: ReactNode }) {
   }, [setUnread]);
 
   useEffect(() => {
+    if (ended) {
+      // Drawn from it already; only a refused token is still to be forgotten.
+      if (ended.check.kind === 'refused') void clearToken();
+      return;
+    }
     let alive = true;
     (async () => {
       let failure: StartupFailure | null;
-      const early = earlyStart;
-      earlyStart = null;
       if (early) {
         setLang(await early.lang);
         failure = await applyCheck(await early.check);
@@ -240,7 +267,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, [applyCheck, checkSession, setLang]);
+  }, [early, ended, applyCheck, checkSession, setLang]);
 
   // One callback per user record, so every new record starts the poll over; a tick of a poll that
   // a newer record has replaced asks nothing.
