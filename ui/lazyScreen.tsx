@@ -2,8 +2,10 @@ import { use } from 'react';
 import type { ComponentType } from 'react';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
-  /** Starts loading the code, if it is not loaded or on its way; never rejects. */
+  /** Starts fetching the code, if it is not fetched or on its way; never rejects. */
   preload: () => void;
+  /** Fetches the code and runs the screen's module, so that its first draw has nothing to set up. */
+  prepare: () => void;
 };
 
 // Failed loads that a drawn screen was waiting for, kept until the error screen's Retry.
@@ -16,23 +18,28 @@ export function retryFailedScreens(): void {
 }
 
 /**
- * A screen whose code arrives when it is first needed. Until then it suspends (the route's own
- * Suspense boundary shows nothing); a failed load is thrown to the error boundary, whose Retry
- * (through retryFailedScreens) asks for the code again, where React.lazy would keep the failure
- * for good.
+ * A screen whose code arrives when it is first needed. `load` fetches the script that holds it;
+ * `pick` takes the screen out of it, which is when the screen's module first runs. Until the
+ * script is in the screen suspends (the route's own Suspense boundary shows nothing); a failed
+ * load is thrown to the error boundary, whose Retry (through retryFailedScreens) asks for the code
+ * again, where React.lazy would keep the failure for good.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
+export function lazyScreen<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (script: M) => ComponentType<P>,
+): LazyScreen<P> {
+  let script: { value: M } | null = null;
+  let component: ComponentType<P> | null = null;
+  let pending: Promise<M> | null = null;
   let awaited = false;
 
   const start = () => {
     if (pending) return pending;
     awaited = false;
-    const attempt: Promise<ComponentType<P>> = load().then(
-      (component) => {
-        loaded = component;
-        return component;
+    const attempt: Promise<M> = load().then(
+      (value) => {
+        script = { value };
+        return value;
       },
       (error: unknown) => {
         const forget = () => {
@@ -50,16 +57,30 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
 
   function Screen(props: P) {
-    let Component = loaded;
-    if (!Component) {
-      const attempt = start();
-      awaited = true;
-      Component = use(attempt);
+    if (!component) {
+      let value: M;
+      if (script) value = script.value;
+      else {
+        const attempt = start();
+        awaited = true;
+        value = use(attempt);
+      }
+      component = pick(value);
     }
+    const Component = component;
     return <Component {...props} />;
   }
   Screen.preload = () => {
-    if (!loaded) start().catch(() => {});
+    if (!script) start().catch(() => {});
+  };
+  Screen.prepare = () => {
+    if (component) return;
+    start().then(
+      (value) => {
+        component ??= pick(value);
+      },
+      () => {},
+    );
   };
   return Screen;
 }
