@@ -84,7 +84,7 @@ export default function RootLayout() {
 // The only routes a signed-out user may stay on: every other screen needs an account.
 const SIGNED_OUT_ROUTES = new Set(['login', 'signup']);
 
-function RootNavigator() {
+export function RootNavigator() {
   const { user, loadingUser, startupFailure, lang } = useApp();
   const segments = useSegments();
   const router = useRouter();
@@ -99,8 +99,13 @@ function RootNavigator() {
   useEffect(() => {
     if (loadingUser || startupFailure) return;
     if (!user && !(first && SIGNED_OUT_ROUTES.has(first))) router.replace('/login');
-    else if (user && (first === undefined || SIGNED_OUT_ROUTES.has(first))) {
-      router.replace('/(tabs)');
+    else if (user && first !== undefined && SIGNED_OUT_ROUTES.has(first)) router.replace('/(tabs)');
+    else if (user && first === undefined) {
+      // While the browser's Back restores a screen the route reads as the root for one drawing;
+      // moving on then would throw the user off the screen they went back to. A root that is
+      // still the route a frame later is the root (a new route cancels the frame).
+      const frame = requestAnimationFrame(() => router.replace('/(tabs)'));
+      return () => cancelAnimationFrame(frame);
     }
   }, [user, loadingUser, startupFailure, first, router]);
 

@@ -205,7 +205,7 @@ describe('a start-up begun before the provider is drawn', () => {
       true,
     ],
   ])(
-    'a check that has ended with %s is the first drawing, with no spinner',
+    'a check that has ended with %s is the one applied, with its language, and not asked again',
     async (_name, me, outcome, kept) => {
       secureItems.set('vornak_token', '"tok"');
       await AsyncStorage.setItem('vornak_lang', '"es"');
@@ -214,10 +214,10 @@ describe('a start-up begun before the provider is drawn', () => {
       );
       beginStartup();
       await settle();
+      expect(countOf(sent, '/auth/me')).toBe(1);
       const drawn = drawProvider();
-      expect(drawn[0]).toEqual({ loadingUser: false, lang: 'es', ...outcome });
       await settle();
-      expect(drawn.every((state) => !state.loadingUser)).toBe(true);
+      expect(drawn.at(-1)).toEqual({ loadingUser: false, lang: 'es', ...outcome });
       expect(countOf(sent, '/auth/me')).toBe(1);
       expect(secureItems.has('vornak_token')).toBe(kept);
     },

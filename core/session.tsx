@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -119,7 +120,7 @@ async function readLang(): Promise<Lang> {
 type EarlyStart = {
   lang: Promise<Lang>;
   check: Promise<SessionCheck>;
-  /** Both outcomes, once they are in: a provider drawn after that starts from them at once. */
+  /** Both outcomes, once they are in. */
   done: { lang: Lang; check: SessionCheck } | null;
 };
 
@@ -147,18 +148,10 @@ export function beginStartup(): void {
 }
 
 export function AppProvider({ children }: { children: ReactNode }) {
-  // The first provider takes the early start; when its check has already ended, the first drawing
-  // shows its outcome instead of a spinner for one render.
-  const [{ early, ended }] = useState(() => {
-    const taken = earlyStart;
-    earlyStart = null;
-    return { early: taken, ended: taken?.done ?? null };
-  });
-  const [lang, setLangState] = useState<Lang>(ended?.lang ?? 'en');
-  const langRef = useRef<Lang>(ended?.lang ?? 'en');
-  const endedUser = ended?.check.kind === 'user' ? ended.check.user : null;
-  const [user, setUserState] = useState<User | null>(endedUser);
-  const [loadingUser, setLoadingUser] = useState(ended === null);
+  const [lang, setLangState] = useState<Lang>('en');
+  const langRef = useRef<Lang>('en');
+  const [user, setUserState] = useState<User | null>(null);
+  const [loadingUser, setLoadingUser] = useState(true);
   const [unread, setUnreadState] = useState(0);
   const unreadRef = useRef(0);
   // Only a changed count is handed to React: an equal one would still sit queued on the provider
@@ -168,11 +161,9 @@ export function AppProvider({ children }: { children: ReactNode }) {
     unreadRef.current = next;
     setUnreadState(next);
   }, []);
-  const [startupFailure, setStartupFailure] = useState<StartupFailure | null>(
-    ended?.check.kind === 'failed' ? ended.check.failure : null,
-  );
+  const [startupFailure, setStartupFailure] = useState<StartupFailure | null>(null);
   // The latest user, so replies that arrive after a sign-out or a switch of account are dropped.
-  const userRef = useRef<User | null>(endedUser);
+  const userRef = useRef<User | null>(null);
 
   const setLang = useCallback((next: Lang) => {
     langRef.current = next;
@@ -243,15 +234,29 @@ export function AppProvider({ children }: { children: ReactNode }) {
     }
   }, [setUnread]);
 
+  // An early start whose check has ended before the provider was first drawn is applied before
+  // that drawing reaches the screen. Not in the first drawing itself: the router records the first
+  // history entry from it, and one drawn with the screens in place keeps an unfinished navigation
+  // state, which the browser's Back to that entry would restore by drawing the whole app anew.
+  const appliedEarly = useRef(false);
+  useLayoutEffect(() => {
+    const ended = earlyStart?.done;
+    if (!ended) return;
+    earlyStart = null;
+    appliedEarly.current = true;
+    setLang(ended.lang);
+    void applyCheck(ended.check);
+    if (ended.check.kind === 'failed') setStartupFailure(ended.check.failure);
+    setLoadingUser(false);
+  }, [applyCheck, setLang]);
+
   useEffect(() => {
-    if (ended) {
-      // Drawn from it already; only a refused token is still to be forgotten.
-      if (ended.check.kind === 'refused') void clearToken();
-      return;
-    }
+    if (appliedEarly.current) return;
     let alive = true;
     (async () => {
       let failure: StartupFailure | null;
+      const early = earlyStart;
+      earlyStart = null;
       if (early) {
         setLang(await early.lang);
         failure = await applyCheck(await early.check);
@@ -267,7 +272,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, [early, ended, applyCheck, checkSession, setLang]);
+  }, [applyCheck, checkSession, setLang]);
 
   // One callback per user record, so every new record starts the poll over; a tick of a poll that
   // a newer record has replaced asks nothing.

@@ -203,3 +203,30 @@ test('after signing out in the app, neither Back nor Forward reopens the plans s
   }
   expect(asked.filter((path) => /\/(subscriptions|hiring-pass)\//.test(path))).toEqual([]);
 });
+
+test("a link opened cold, a screen opened on it and the browser's Back: the linked screen is there again and the app does not start over", async ({
+  page,
+  request,
+}) => {
+  const who = await newAccount(request, 'Vera Atras', 'hirer');
+  await startSession(page, who, 'en');
+  await page.goto('/my-jobs');
+  await expect(page.getByTestId('my-jobs-page')).toBeVisible();
+  await page.getByTestId('my-jobs-post-btn').click();
+  await expect(page.getByTestId('post-job-page')).toBeVisible();
+
+  const asked: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().startsWith(API)) asked.push(new URL(req.url()).pathname);
+  });
+  // My jobs reloads its list on coming back into focus; an app that started over would check
+  // the session first.
+  const reloaded = page.waitForResponse((res) =>
+    new URL(res.url()).pathname.endsWith('/jobs/mine'),
+  );
+  await page.goBack();
+  await reloaded;
+  await expect(page).toHaveURL(/\/my-jobs$/);
+  await expect(page.getByTestId('my-jobs-page')).toBeVisible();
+  expect(asked.filter((path) => path.endsWith('/auth/me'))).toEqual([]);
+});
