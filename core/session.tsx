@@ -244,10 +244,13 @@ export function AppProvider({ children }: { children: ReactNode }) {
     if (!ended) return;
     earlyStart = null;
     appliedEarly.current = true;
+    // The second drawing is the point: it comes before the first one is painted.
+    /* eslint-disable react-hooks/set-state-in-effect */
     setLang(ended.lang);
     void applyCheck(ended.check);
     if (ended.check.kind === 'failed') setStartupFailure(ended.check.failure);
     setLoadingUser(false);
+    /* eslint-enable react-hooks/set-state-in-effect */
   }, [applyCheck, setLang]);
 
   useEffect(() => {
