@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import type { ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -11,8 +11,8 @@ import { LogBox, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configError } from '@/core/config';
-import { AppProvider, useApp } from '@/core/session';
-import { preloadAllScreens } from '@/screens/lazyScreens';
+import { AppProvider, beginStartup, useApp } from '@/core/session';
+import { preloadAllScreens, preloadScreensFor } from '@/screens/lazyScreens';
 import { StartupFailedScreen } from '@/screens/StartupFailedScreen';
 import { ErrorFallback } from '@/ui/ErrorFallback';
 import { useDocumentLanguage } from '@/ui/documentLanguage';
@@ -24,6 +24,13 @@ LogBox.ignoreAllLogs(true);
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // In the sign-in popup on the web this hands the return link back to the opener.
 WebBrowser.maybeCompleteAuthSession();
+// On the web the router still has its first render to do here: the font, the session check and
+// the screens' script are asked for now, side by side, not after it.
+if (Platform.OS === 'web' && !configError) {
+  loadAsync(Ionicons.font).catch(() => {});
+  beginStartup();
+  preloadScreensFor(window.location.pathname);
+}
 
 // A screen that throws while drawing lands here instead of blanking the app.
 export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
@@ -64,8 +71,8 @@ export default function RootLayout() {
       </SafeAreaProvider>
     );
   }
-  // On the web the session check began with the bundle (core/webStart.web.ts) and only the drawing
-  // waits for the font; phones, behind their splash screen, start the session once it has settled.
+  // On the web the session starts its check while the font loads and only the drawing waits for
+  // it; phones, behind their splash screen, start the session once the font has settled.
   if (!settled && Platform.OS !== 'web') return null;
   return (
     <SafeAreaProvider>
@@ -84,7 +91,7 @@ export default function RootLayout() {
 // The only routes a signed-out user may stay on: every other screen needs an account.
 const SIGNED_OUT_ROUTES = new Set(['login', 'signup']);
 
-export function RootNavigator() {
+function RootNavigator() {
   const { user, loadingUser, startupFailure, lang } = useApp();
   const segments = useSegments();
   const router = useRouter();
