@@ -156,7 +156,9 @@ async function startup(browser: Browser, origins: Origins, luisToken: string) {
     samples.firstTabTask.push(await longestTaskBefore(page, firstTab));
     await context.close();
   };
-  for (let run = 0; run < RUNS; run += 1) {
+  // A page load here varies by a tenth or more from one to the next on a shared machine, and
+  // these pages are cheap: three times the runs of the other figures steady the medians.
+  for (let run = 0; run < RUNS * 3; run += 1) {
     // Alternating who goes first keeps a warming machine from favouring one side.
     const order = run % 2 ? [floorRun, signInRun, signedInRun] : [signInRun, signedInRun, floorRun];
     for (const go of order) await go();
@@ -449,7 +451,7 @@ async function main() {
 
     let start: Awaited<ReturnType<typeof startup>> | null = null;
     if (runs('startup')) {
-      step(`start-up, ${RUNS} runs`);
+      step(`start-up, ${RUNS * 3} runs`);
       start = await startup(browser, origins, luis);
     }
 
@@ -787,11 +789,14 @@ async function main() {
           goal: 1.3,
         },
         {
+          // The whole heap also holds the machine code V8 compiles for the thread's functions as
+          // they run again (see the README), which no app can hand back; the goal for what the
+          // app keeps is on the figure without compiled code below.
           figure: `thread opened and left ${VISITS} times: JS heap`,
           app: visits.readings[VISITS],
           floor: visits.readings[0],
           unit: 'B',
-          goal: 1.1,
+          goal: null,
         },
         {
           // Without the first visit's one-time work (the thread's code compiled, its modules set
