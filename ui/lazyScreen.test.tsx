@@ -100,4 +100,26 @@ describe('lazyScreen', () => {
     expect(screen.getByTestId('shown')).toHaveTextContent('again');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  test('a module that fails to set up while prepared is left to the first draw, which throws it', async () => {
+    let runs = 0;
+    const script = {
+      get Shown(): typeof Shown {
+        runs += 1;
+        throw new Error('module failed');
+      },
+    };
+    const Lazy = lazyScreen(
+      async () => script,
+      (s) => s.Shown,
+    );
+    Lazy.prepare();
+    await settled();
+    expect(runs).toBe(1);
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Lazy word="never" />)).toThrow('module failed');
+    quiet.mockRestore();
+    // React draws a failing screen more than once before it gives up.
+    expect(runs).toBeGreaterThan(1);
+  });
 });

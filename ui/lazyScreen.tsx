@@ -77,7 +77,12 @@ export function lazyScreen<M, P extends object>(
     if (component) return;
     start().then(
       (value) => {
-        component ??= pick(value);
+        try {
+          component ??= pick(value);
+        } catch {
+          // A module that fails to set up throws again when the screen is drawn, to the error
+          // boundary; ahead of that nobody is there to see it.
+        }
       },
       () => {},
     );
