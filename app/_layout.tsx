@@ -91,7 +91,7 @@ export default function RootLayout() {
 // The only routes a signed-out user may stay on: every other screen needs an account.
 const SIGNED_OUT_ROUTES = new Set(['login', 'signup']);
 
-function RootNavigator() {
+export function RootNavigator() {
   const { user, loadingUser, startupFailure, lang } = useApp();
   const segments = useSegments();
   const router = useRouter();

@@ -2,19 +2,10 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { API, asUser, newAccount, startSession } from './helpers';
+import { API, asUser, newAccount, serviceRequests, startSession } from './helpers';
 import type { Account } from './helpers';
 
 type World = { laborer: Account; hirer: Account; jobId: string; threadId: string };
-
-/** Every request the page sends to the service from now on, as the URLs went out. */
-function serviceRequests(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (req) => {
-    if (req.url().startsWith(API)) sent.push(req.url());
-  });
-  return sent;
-}
 
 /** Answers one exact service path (as it travels, still encoded) with `json`. */
 async function answer(page: Page, encodedPath: string, json: object) {

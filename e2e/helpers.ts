@@ -24,6 +24,18 @@ export function gate(): { opened: Promise<void>; open: () => void } {
   return { opened, open };
 }
 
+/** Every request the page sends to the service from now on, as the URLs went out. */
+export function serviceRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().startsWith(API)) sent.push(req.url());
+  });
+  return sent;
+}
+
+/** The paths of the service requests in `sent`, without their queries. */
+export const pathsOf = (sent: string[]) => sent.map((url) => new URL(url).pathname);
+
 /** The message of the next dialog the page opens, accepted. */
 export async function nextDialog(page: Page): Promise<string> {
   return (await nextDialogWithPath(page)).text;

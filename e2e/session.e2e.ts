@@ -6,7 +6,15 @@ import type { Page } from '@playwright/test';
 
 import { translations } from '../i18n/translations';
 
-import { API, audit, formatViolations, newAccount, startSession } from './helpers';
+import {
+  API,
+  audit,
+  formatViolations,
+  newAccount,
+  pathsOf,
+  serviceRequests,
+  startSession,
+} from './helpers';
 import type { Account } from './helpers';
 import { WEB_ORIGIN } from './ports';
 
@@ -164,16 +172,13 @@ test('after signing out, the browser Back to the plans screen lands on /login', 
   await page.getByTestId('logout-button').click();
   await expect(page).toHaveURL(/\/login$/);
 
-  const asked: string[] = [];
-  page.on('request', (req) => {
-    if (req.url().startsWith(API)) asked.push(new URL(req.url()).pathname);
-  });
+  const sent = serviceRequests(page);
   await page.goBack();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('auth-screen')).toBeVisible();
   await expect(page.getByTestId('pricing-page')).toHaveCount(0);
   // The plans screen never loaded for the signed-out user.
-  expect(asked.filter((path) => /\/(subscriptions|hiring-pass)\//.test(path))).toEqual([]);
+  expect(pathsOf(sent).filter((path) => /\/(subscriptions|hiring-pass)\//.test(path))).toEqual([]);
 });
 
 test('after signing out in the app, neither Back nor Forward reopens the plans screen', async ({
@@ -191,17 +196,14 @@ test('after signing out in the app, neither Back nor Forward reopens the plans s
   await page.getByTestId('logout-button').click();
   await expect(page).toHaveURL(/\/login$/);
 
-  const asked: string[] = [];
-  page.on('request', (req) => {
-    if (req.url().startsWith(API)) asked.push(new URL(req.url()).pathname);
-  });
+  const sent = serviceRequests(page);
   for (const move of [() => page.goBack(), () => page.goForward(), () => page.goForward()]) {
     await move();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByTestId('auth-screen')).toBeVisible();
     await expect(page.getByTestId('pricing-page')).toHaveCount(0);
   }
-  expect(asked.filter((path) => /\/(subscriptions|hiring-pass)\//.test(path))).toEqual([]);
+  expect(pathsOf(sent).filter((path) => /\/(subscriptions|hiring-pass)\//.test(path))).toEqual([]);
 });
 
 test("a link opened cold, a screen opened on it and the browser's Back: the linked screen is there again and the app does not start over", async ({
@@ -215,10 +217,7 @@ test("a link opened cold, a screen opened on it and the browser's Back: the link
   await page.getByTestId('my-jobs-post-btn').click();
   await expect(page.getByTestId('post-job-page')).toBeVisible();
 
-  const asked: string[] = [];
-  page.on('request', (req) => {
-    if (req.url().startsWith(API)) asked.push(new URL(req.url()).pathname);
-  });
+  const sent = serviceRequests(page);
   // My jobs reloads its list on coming back into focus; an app that started over would check
   // the session first.
   const reloaded = page.waitForResponse((res) =>
@@ -228,5 +227,5 @@ test("a link opened cold, a screen opened on it and the browser's Back: the link
   await reloaded;
   await expect(page).toHaveURL(/\/my-jobs$/);
   await expect(page.getByTestId('my-jobs-page')).toBeVisible();
-  expect(asked.filter((path) => path.endsWith('/auth/me'))).toEqual([]);
+  expect(pathsOf(sent).filter((path) => path.endsWith('/auth/me'))).toEqual([]);
 });

@@ -85,10 +85,9 @@ export const preloadAllScreens: typeof Phone.preloadAllScreens = () => {
   if (scheduled) return;
   scheduled = true;
   // Late enough for the first screen to have drawn with its data, whose drawing it must not slow;
-  // once the script is in, every screen is set up, so none does it when first opened. A failed
-  // fetch is left to the screens' own loads.
+  // once the script is in, every screen is set up (which takes the script for it), so none does
+  // it when first opened. A failed fetch is left to the screens' own loads.
   setTimeout(() => {
-    preloadAll();
     bodies().then(
       () => prepareInTurn([...ALL]),
       () => {},
