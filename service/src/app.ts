@@ -39,11 +39,11 @@ export interface Deps {
 }
 
 export interface AppOptions extends Deps {
-  /** Print one line per request (method, path, status); off in tests. */
-  logRequests?: boolean;
+  /** Where to write one line per request (method, route, status); none in tests. */
+  requestLog?: (line: string) => void;
 }
 
-export function buildApp({ db, config, logRequests = false }: AppOptions): FastifyInstance {
+export function buildApp({ db, config, requestLog }: AppOptions): FastifyInstance {
   // Fastify's own logger would print full URLs, and a return link carries a session id.
   const app = Fastify({
     logger: false,
@@ -63,7 +63,7 @@ export function buildApp({ db, config, logRequests = false }: AppOptions): Fasti
   installBodyParsers(app);
   installErrorReplies(app);
   installSecurityHeaders(app);
-  if (logRequests) installRequestLog(app);
+  if (requestLog) installRequestLog(app, requestLog);
 
   app.register(cors, {
     origin: config.webOrigins,

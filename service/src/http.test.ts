@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { startPlus } from './plans/store';
 import { call, register, setup } from './testkit';
 
 describe('request bodies', () => {
@@ -179,5 +180,50 @@ describe('CORS', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     assert.equal(refused.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('request log', () => {
+  test('names each request by its route, never by a token or a query in its address', async (t) => {
+    const lines: string[] = [];
+    const kit = await setup(t, { requestLog: (line) => lines.push(line) });
+    const { token, user } = await register(kit.app, { role: 'hirer', email: 'hana@example.com' });
+    startPlus(kit.db, user.user_id, kit.clock.now);
+    const visit = async (path: string) => {
+      const reply = await call(kit.app, 'POST', `/api${path}`, {
+        token,
+        body: { origin_url: 'http://localhost:8787' },
+      });
+      return new URL(reply.json().url).pathname.split('/')[2];
+    };
+    const pass = await visit('/payments/checkout');
+    const portal = await visit('/subscriptions/portal');
+    lines.length = 0;
+
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const requests: [string, string, Record<string, string>?][] = [
+      ['GET', `/checkout/${pass}`],
+      ['POST', `/checkout/${pass}/pay`, form],
+      ['GET', `/portal/${portal}`],
+      ['POST', `/portal/${portal}/cancel`, form],
+      ['GET', `/auth/broker?redirect=vornak%3A%2F%2Fauth&session_id=${pass}`],
+      ['GET', `/signup?ref=${portal}`],
+      ['GET', `/api/chat/threads/${pass}`],
+      // No route, but the address still holds a token: only its first part is written.
+      ['GET', `/checkout/${pass}/receipt`],
+    ];
+    for (const [method, url, headers] of requests) {
+      await kit.app.inject({ method: method as 'GET', url, headers, payload: '' });
+    }
+    assert.deepEqual(lines, [
+      'GET /checkout/:token 200',
+      'POST /checkout/:token/pay 200',
+      'GET /portal/:token 200',
+      'POST /portal/:token/cancel 200',
+      'GET /auth/broker 200',
+      'GET /signup 302',
+      'GET /api/chat/threads/:id 401',
+      'GET /checkout/… 404',
+    ]);
   });
 });

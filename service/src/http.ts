@@ -54,6 +54,18 @@ export function pathOf(request: FastifyRequest): string {
   return cut === -1 ? url : url.slice(0, cut);
 }
 
+/**
+ * What a log line names a request by: its route's pattern ("/portal/:token"), since ids in page
+ * addresses are one-use keys. Without a route the address may still hold one (a mistyped page
+ * link), so only its first part is named.
+ */
+export function routeOf(request: FastifyRequest): string {
+  const pattern = request.routeOptions.url;
+  if (pattern) return pattern;
+  const [, first = '', ...rest] = pathOf(request).split('/');
+  return `/${first.slice(0, 40)}${rest.length ? '/…' : ''}`;
+}
+
 export type Body = Record<string, unknown>;
 
 /** The request body as an object; a request without a body reads as {}. */
@@ -169,7 +181,7 @@ export function installErrorReplies(app: FastifyInstance): void {
         detail('requestRefused', { message: error.message });
       return sendDetail(request, reply, status, said);
     }
-    console.error(`${request.method} ${pathOf(request)} failed:`, error);
+    console.error(`${request.method} ${routeOf(request)} failed:`, error);
     return sendDetail(request, reply, 500, detail('serverError'));
   });
   app.setNotFoundHandler((request, reply) => {
@@ -221,10 +233,10 @@ export function pageCsp({
   ].join('; ');
 }
 
-/** One line per request: method, path without query, status. Never headers or bodies. */
-export function installRequestLog(app: FastifyInstance, write = console.log): void {
+/** One line per request: method, route, status. Never the address as sent, headers or bodies. */
+export function installRequestLog(app: FastifyInstance, write: (line: string) => void): void {
   app.addHook('onResponse', (request, reply, done) => {
-    write(`${request.method} ${pathOf(request)} ${reply.statusCode}`);
+    write(`${request.method} ${routeOf(request)} ${reply.statusCode}`);
     done();
   });
 }

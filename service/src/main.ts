@@ -9,7 +9,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config.dbPath);
   const seeded = await seedIfEmpty(db, config);
-  const app = buildApp({ db, config, logRequests: true });
+  const app = buildApp({ db, config, requestLog: console.log });
   await app.listen({ port: config.port, host: config.host });
 
   const address = app.server.address();

@@ -24,13 +24,13 @@ export interface Kit {
 
 export async function setup(
   t: TestContext,
-  options: { seed?: boolean; config?: Partial<Config> } = {},
+  options: { seed?: boolean; config?: Partial<Config>; requestLog?: (line: string) => void } = {},
 ): Promise<Kit> {
   const clock = { now: Date.parse('2026-07-10T12:00:00.000Z') };
   const config = testConfig({ now: () => clock.now, ...options.config });
   const db = openDatabase(':memory:');
   if (options.seed) await seedIfEmpty(db, config);
-  const app = buildApp({ db, config });
+  const app = buildApp({ db, config, requestLog: options.requestLog });
   t.after(async () => {
     await app.close();
     db.close();
