@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { authSchema, sessionUseSchema } from './auth/schema';
+import { authSchema, sessionUseSchema, signInAddressSchema } from './auth/schema';
 import { offersSchema } from './chat/offersSchema';
 import { chatSchema } from './chat/schema';
 import { boardDemoSchema } from './jobs/boardSchema';
@@ -34,6 +34,7 @@ export const migrations: Migration[] = [
   { version: 10, name: 'profile availability calendar', sql: profileCalendarSchema },
   { version: 11, name: 'demo test job on the board', sql: boardDemoSchema },
   { version: 12, name: 'session last use', sql: sessionUseSchema },
+  { version: 13, name: 'sign-in addresses', sql: signInAddressSchema },
 ];
 
 export function openDatabase(path: string, list: Migration[] = migrations): Db {

@@ -187,6 +187,10 @@ export const DETAILS = {
     en: 'Too many failed sign-ins for this email. Try again in {wait}',
     es: 'Demasiados inicios de sesión fallidos con este correo. Vuelve a intentarlo en {wait}',
   },
+  lockedEverywhere: {
+    en: 'Too many failed sign-ins for this email from many places. Sign in from where you have signed in before, or try again in {wait}',
+    es: 'Demasiados inicios de sesión fallidos con este correo desde muchos lugares. Inicia sesión desde donde ya lo hiciste antes o vuelve a intentarlo en {wait}',
+  },
   tooManyFromAddress: {
     en: 'Too many sign-in attempts from this address. Try again in {wait}',
     es: 'Demasiados intentos de inicio de sesión desde esta dirección. Vuelve a intentarlo en {wait}',

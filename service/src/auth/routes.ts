@@ -14,9 +14,11 @@ import {
   createSession,
   findBrokerSession,
   findUserByEmail,
+  hasSignedInFrom,
   insertUser,
   normaliseEmail,
   publicUser,
+  rememberSignInAddress,
   revokeSession,
 } from './store';
 
@@ -51,6 +53,7 @@ export function authRoutes(
           config.now(),
         );
         recordReferral(db, signupReferralCode(body), user.user_id, config.now());
+        rememberSignInAddress(db, user.user_id, request.ip, config.now());
         return { token: createSession(db, user.user_id, config.now()), user: publicUser(user) };
       })();
       return reply.status(201).send(result);
@@ -76,14 +79,19 @@ export function authRoutes(
     const user = findUserByEmail(db, email);
     // Accounts made through Google have no password; they fail like a wrong one, and so does
     // an unknown e-mail, which is locked out the same way.
-    const ok = await lockout.attempt(normaliseEmail(email), () =>
-      hashing.run(request.ip, () =>
-        user?.password_hash
-          ? verifyPassword(password, user.password_hash)
-          : decoyHash().then((decoy) => verifyPassword(password, decoy).then(() => false)),
-      ),
+    const ok = await lockout.attempt(
+      normaliseEmail(email),
+      request.ip,
+      () => user !== undefined && hasSignedInFrom(db, user.user_id, request.ip),
+      () =>
+        hashing.run(request.ip, () =>
+          user?.password_hash
+            ? verifyPassword(password, user.password_hash)
+            : decoyHash().then((decoy) => verifyPassword(password, decoy).then(() => false)),
+        ),
     );
     if (!user || !ok) throw new HttpError(401, detail('badLogin'));
+    rememberSignInAddress(db, user.user_id, request.ip, config.now());
     return { token: createSession(db, user.user_id, config.now()), user: publicUser(user) };
   });
 

@@ -36,3 +36,14 @@ ALTER TABLE sessions ADD COLUMN last_used_at TEXT;
 UPDATE sessions SET last_used_at = created_at;
 CREATE INDEX sessions_by_age ON sessions (created_at);
 `;
+
+// Where each account has signed in from, so that the owner still gets in while strangers'
+// guesses have used up the e-mail's failures for the hour.
+export const signInAddressSchema = `
+CREATE TABLE sign_in_addresses (
+  user_id TEXT NOT NULL REFERENCES users (user_id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
+  last_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, address)
+);
+`;

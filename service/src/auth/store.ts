@@ -121,6 +121,27 @@ export function userForToken(db: Db, token: string, nowMs: number): UserRow | un
   return user;
 }
 
+/** Notes that the account has just signed in (or up) from `address`. */
+export function rememberSignInAddress(
+  db: Db,
+  userId: string,
+  address: string,
+  nowMs: number,
+): void {
+  db.prepare(
+    `INSERT INTO sign_in_addresses (user_id, address, last_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, address) DO UPDATE SET last_at = excluded.last_at`,
+  ).run(userId, address, isoTime(nowMs));
+}
+
+export function hasSignedInFrom(db: Db, userId: string, address: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM sign_in_addresses WHERE user_id = ? AND address = ?')
+      .get(userId, address) !== undefined
+  );
+}
+
 export function revokeSession(db: Db, token: string, nowMs: number): boolean {
   const result = db
     .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')

@@ -112,6 +112,75 @@ describe('locking an e-mail after failed sign-ins', () => {
   });
 });
 
+describe('failures per e-mail and client address', () => {
+  const HOME = '127.0.0.1';
+  const GUESSER = '198.51.100.7';
+
+  test('five failures lock out only the address they came from', async (t) => {
+    const { app, clock } = await setup(t);
+    await register(app, { email: 'rosa@example.com', password: RIGHT });
+    for (const password of wrong(5)) {
+      assert.equal((await login(app, 'rosa@example.com', password, GUESSER)).statusCode, 401);
+    }
+    assert.equal((await login(app, 'rosa@example.com', RIGHT, GUESSER)).statusCode, 429);
+    // The owner, elsewhere, is not locked by a stranger's guesses, and has a count of their own.
+    assert.equal((await login(app, 'rosa@example.com', RIGHT, HOME)).statusCode, 200);
+    for (const password of wrong(4)) {
+      assert.equal((await login(app, 'rosa@example.com', password, HOME)).statusCode, 401);
+    }
+    assert.equal((await login(app, 'rosa@example.com', RIGHT, HOME)).statusCode, 200);
+    assert.equal((await login(app, 'rosa@example.com', RIGHT, GUESSER)).statusCode, 429);
+    clock.now += 15 * MINUTE;
+    assert.equal((await login(app, 'rosa@example.com', RIGHT, GUESSER)).statusCode, 200);
+  });
+
+  test('past 100 failures an hour, only addresses that signed in before may try', async (t) => {
+    const { app, clock } = await setup(t);
+    // Signed up from home, and signed in once from the office.
+    await register(app, { email: 'rosa@example.com', password: RIGHT });
+    const OFFICE = '203.0.113.20';
+    assert.equal((await login(app, 'rosa@example.com', RIGHT, OFFICE)).statusCode, 200);
+
+    // Twenty machines, five guesses each: each locks only itself, the e-mail takes 100.
+    for (let machine = 1; machine <= 20; machine += 1) {
+      for (const password of wrong(5)) {
+        const reply = await login(app, 'rosa@example.com', password, `192.0.2.${machine}`);
+        assert.equal(reply.statusCode, 401);
+      }
+    }
+    const stranger = await login(app, 'rosa@example.com', RIGHT, '192.0.2.200');
+    assert.equal(stranger.statusCode, 429);
+    assert.equal(
+      stranger.json().detail,
+      'Too many failed sign-ins for this email from many places. Sign in from where you have signed in before, or try again in 60 minutes',
+    );
+    assert.equal(stranger.headers['retry-after'], '3600');
+    // Refused attempts are not tried, so they do not count: the stranger is refused, not locked.
+    assert.equal((await login(app, 'rosa@example.com', 'wrong again', OFFICE)).statusCode, 401);
+    assert.equal((await login(app, 'rosa@example.com', RIGHT, HOME)).statusCode, 200);
+    assert.equal((await login(app, 'rosa@example.com', RIGHT, OFFICE)).statusCode, 200);
+
+    clock.now += 59 * MINUTE;
+    const later = await login(app, 'rosa@example.com', RIGHT, '192.0.2.200');
+    assert.equal(later.statusCode, 429);
+    assert.match(later.json().detail, /try again in 1 minute$/);
+    // Once the hour's count falls under 100, anyone may try again.
+    clock.now += MINUTE;
+    assert.equal((await login(app, 'rosa@example.com', RIGHT, '192.0.2.200')).statusCode, 200);
+  });
+
+  test('the addresses an account signed in from are kept in the database, not its failures', async (t) => {
+    const { app, db } = await setup(t);
+    const { user } = await register(app, { email: 'rosa@example.com', password: RIGHT });
+    assert.equal((await login(app, 'rosa@example.com', RIGHT, GUESSER)).statusCode, 200);
+    await login(app, 'rosa@example.com', 'wrong guess', '192.0.2.9');
+    const rows = db
+      .prepare('SELECT address FROM sign_in_addresses WHERE user_id = ? ORDER BY address')
+      .all(user.user_id);
+    assert.deepEqual(rows, [{ address: HOME }, { address: GUESSER }]);
+  });
+});
+
 describe('attempts per client address', () => {
   test('sign-ins, sign-ups and broker posts share one budget per address', async (t) => {
     const { app, clock } = await setup(t, { config: { authPerMinute: 3 } });

@@ -1,14 +1,21 @@
-// Limits on guessing passwords and on flooding the sign-in doors. Kept in memory: a restart
-// forgets them, which for a development service is a fair trade for no extra table.
+// Limits on guessing passwords and on flooding the sign-in doors. The counts are kept in memory:
+// a restart forgets them, which for a development service is a fair trade for no extra table.
+// Where an account has signed in from is kept in the database (sign_in_addresses).
 import { detail, part, type Said } from '../details';
 import { HttpError } from '../http';
 
 const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
 
-/** Failed sign-ins for one e-mail within the window that lock it. */
+/** Failed sign-ins for one e-mail from one address within the window that lock that address out. */
 export const LOCK_AFTER_FAILURES = 5;
 export const FAILURE_WINDOW_MS = 15 * MINUTE;
 export const LOCK_MS = 15 * MINUTE;
+/**
+ * Failed sign-ins one e-mail takes in an hour from all addresses together; past that only the
+ * addresses the account has signed in from may try.
+ */
+export const FAILURES_PER_HOUR = 100;
 /** Password hashes one client address may have running at once; the rest wait their turn. */
 export const HASHES_AT_ONCE = 2;
 // Past this many remembered keys, stale ones are dropped on the next write.
@@ -28,59 +35,96 @@ function tooMany(said: Said, waitMs: number): HttpError {
   });
 }
 
+const pairOf = (email: string, address: string) => `${email}\n${address}`;
+
 /**
  * Sign-in attempts per e-mail: one at a time, so parallel guesses cannot all slip in before
- * the first failure counts; after LOCK_AFTER_FAILURES failures in the window the e-mail is
- * refused for LOCK_MS, right password or not. A success clears the failures.
+ * the first failure counts. LOCK_AFTER_FAILURES failures in the window from one address lock
+ * that address out of that e-mail for LOCK_MS, right password or not; other addresses are not
+ * locked by them, so a stranger cannot lock the owner out. A success clears its address's
+ * failures. Across all addresses an e-mail takes FAILURES_PER_HOUR failures an hour, and then
+ * only the addresses the account has signed in from may go on trying.
  */
 export class LoginLockout {
+  /** Recent failure times per e-mail and address. */
   private failures = new Map<string, number[]>();
   private lockedUntil = new Map<string, number>();
+  /** The latest failure times per e-mail, at most FAILURES_PER_HOUR of them. */
+  private hourly = new Map<string, number[]>();
   private queues = new Map<string, Promise<void>>();
 
   constructor(private readonly now: () => number) {}
 
-  /** Runs `check` (true when the password is right) as the next attempt for `key`. */
-  attempt(key: string, check: () => Promise<boolean>): Promise<boolean> {
-    return this.oneAtATime(key, async () => {
-      this.refuseWhileLocked(key);
+  /**
+   * Runs `check` (true when the password is right) as the next attempt at `email` from
+   * `address`; `known` tells whether the account has signed in from there before.
+   */
+  attempt(
+    email: string,
+    address: string,
+    known: () => boolean,
+    check: () => Promise<boolean>,
+  ): Promise<boolean> {
+    return this.oneAtATime(email, async () => {
+      const refusal = this.refusal(email, address, known);
+      if (refusal) throw refusal;
       const ok = await check();
-      if (ok) this.failures.delete(key);
-      else this.recordFailure(key);
+      if (ok) this.failures.delete(pairOf(email, address));
+      else this.recordFailure(email, address);
       return ok;
     });
   }
 
-  private refuseWhileLocked(key: string): void {
-    const until = this.lockedUntil.get(key);
-    if (until === undefined) return;
-    const wait = until - this.now();
-    if (wait <= 0) {
-      this.lockedUntil.delete(key);
-      return;
+  /** The 429 for an attempt at `email` from `address` now, or undefined when it may be tried. */
+  refusal(email: string, address: string, known: () => boolean): HttpError | undefined {
+    const now = this.now();
+    const pair = pairOf(email, address);
+    const until = this.lockedUntil.get(pair);
+    if (until !== undefined) {
+      const wait = until - now;
+      if (wait > 0) {
+        return tooMany(detail('lockedOut', { wait: minutes(Math.ceil(wait / MINUTE)) }), wait);
+      }
+      this.lockedUntil.delete(pair);
     }
-    throw tooMany(detail('lockedOut', { wait: minutes(Math.ceil(wait / MINUTE)) }), wait);
+    const times = this.hourly.get(email);
+    if (times && times.length >= FAILURES_PER_HOUR) {
+      // The hour's count falls under the cap when the oldest of the last FAILURES_PER_HOUR ages out.
+      const wait = times[times.length - FAILURES_PER_HOUR] + HOUR - now;
+      if (wait > 0 && !known()) {
+        const said = detail('lockedEverywhere', { wait: minutes(Math.ceil(wait / MINUTE)) });
+        return tooMany(said, wait);
+      }
+    }
+    return undefined;
   }
 
-  private recordFailure(key: string): void {
+  private recordFailure(email: string, address: string): void {
     const now = this.now();
-    const recent = (this.failures.get(key) ?? []).filter((at) => at > now - FAILURE_WINDOW_MS);
+    const pair = pairOf(email, address);
+    const recent = (this.failures.get(pair) ?? []).filter((at) => at > now - FAILURE_WINDOW_MS);
     recent.push(now);
     if (recent.length >= LOCK_AFTER_FAILURES) {
-      this.failures.delete(key);
-      this.lockedUntil.set(key, now + LOCK_MS);
+      this.failures.delete(pair);
+      this.lockedUntil.set(pair, now + LOCK_MS);
     } else {
-      this.failures.set(key, recent);
+      this.failures.set(pair, recent);
     }
-    if (this.failures.size + this.lockedUntil.size > PRUNE_AT) this.prune(now);
+    const hour = (this.hourly.get(email) ?? []).filter((at) => at > now - HOUR);
+    hour.push(now);
+    this.hourly.set(email, hour.slice(-FAILURES_PER_HOUR));
+    if (this.failures.size + this.lockedUntil.size + this.hourly.size > PRUNE_AT) this.prune(now);
   }
 
   private prune(now: number): void {
-    for (const [key, times] of this.failures) {
-      if (times[times.length - 1] <= now - FAILURE_WINDOW_MS) this.failures.delete(key);
+    for (const [pair, times] of this.failures) {
+      if (times[times.length - 1] <= now - FAILURE_WINDOW_MS) this.failures.delete(pair);
     }
-    for (const [key, until] of this.lockedUntil) {
-      if (until <= now) this.lockedUntil.delete(key);
+    for (const [pair, until] of this.lockedUntil) {
+      if (until <= now) this.lockedUntil.delete(pair);
+    }
+    for (const [email, times] of this.hourly) {
+      if (times[times.length - 1] <= now - HOUR) this.hourly.delete(email);
     }
   }
 
