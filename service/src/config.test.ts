@@ -48,6 +48,22 @@ describe('settings', () => {
     assert.deepEqual(config.publicOrigins, ['https://vornak.example']);
   });
 
+  // The stand-in signs in as any account without a password, so beyond this machine it is off
+  // unless switched on by a setting of its own.
+  const broker: [Record<string, string>, boolean][] = [
+    [{}, true],
+    [{ VORNAK_ALLOW_REMOTE_BROKER: '1' }, true],
+    [{ HOST: '0.0.0.0', VORNAK_ALLOW_REMOTE: '1' }, false],
+    [{ HOST: '127.0.0.1', VORNAK_ALLOW_REMOTE: '1' }, false],
+    [{ HOST: '0.0.0.0', VORNAK_ALLOW_REMOTE: '1', VORNAK_ALLOW_REMOTE_BROKER: 'yes' }, false],
+    [{ HOST: '0.0.0.0', VORNAK_ALLOW_REMOTE: '1', VORNAK_ALLOW_REMOTE_BROKER: '1' }, true],
+  ];
+  for (const [env, on] of broker) {
+    test(`the sign-in stand-in is ${on ? 'on' : 'off'} with ${JSON.stringify(env)}`, () => {
+      assert.equal(loadConfig(env).brokerOn, on);
+    });
+  }
+
   const bad: [Record<string, string>, RegExp][] = [
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],

@@ -7,6 +7,11 @@ export interface Config {
   host: string;
   /** Whether HOST may be an address other machines reach (VORNAK_ALLOW_REMOTE=1). */
   allowRemote: boolean;
+  /**
+   * Whether the sign-in stand-in for Google (/auth/broker) answers: always on this machine, and
+   * in remote mode only with VORNAK_ALLOW_REMOTE_BROKER=1, since it signs in as any account.
+   */
+  brokerOn: boolean;
   /** SQLite file path, or ":memory:". */
   dbPath: string;
   /** Exact origins of the web app: allowed for CORS and as broker return links. */
@@ -132,6 +137,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host,
     allowRemote,
+    brokerOn: !allowRemote || env.VORNAK_ALLOW_REMOTE_BROKER === '1',
     dbPath: setting(env, 'VORNAK_DB', DEFAULT_DB),
     webOrigins: originList(env, 'VORNAK_WEB_ORIGINS', DEFAULT_WEB_ORIGINS),
     publicOrigins: originList(

@@ -195,6 +195,10 @@ export const DETAILS = {
     en: 'Too many sign-in attempts from this address. Try again in {wait}',
     es: 'Demasiados intentos de inicio de sesión desde esta dirección. Vuelve a intentarlo en {wait}',
   },
+  brokerOff: {
+    en: 'Sign-in with Google is turned off on this service',
+    es: 'El inicio de sesión con Google está desactivado en este servicio',
+  },
   returnLinkRefused: {
     en: 'The return link (redirect) is missing or not allowed: it must use the app scheme or one of the configured web origins',
     es: 'Falta el enlace de regreso (redirect) o no está permitido: debe usar el esquema de la app o uno de los orígenes web configurados',

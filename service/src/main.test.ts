@@ -12,7 +12,12 @@ function start(
 ): Promise<{ out: string; err: string; code: number | null }> {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', VORNAK_DB: ':memory:', ...settings };
   delete env.NODE_TEST_CONTEXT;
-  for (const name of ['HOST', 'VORNAK_TEST_HOOKS', 'VORNAK_ALLOW_REMOTE']) {
+  for (const name of [
+    'HOST',
+    'VORNAK_TEST_HOOKS',
+    'VORNAK_ALLOW_REMOTE',
+    'VORNAK_ALLOW_REMOTE_BROKER',
+  ]) {
     if (!(name in settings)) delete env[name];
   }
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
@@ -48,4 +53,15 @@ test('a HOST that other machines reach stops the start with the setting to name'
   assert.doesNotMatch(out, /Vornak dev service:/);
   assert.match(err, /Configuration: HOST is "0\.0\.0\.0", which other machines can reach/);
   assert.match(err, /VORNAK_ALLOW_REMOTE=1/);
+});
+
+test('in remote mode the banner says the sign-in stand-in is off and names its setting', async () => {
+  const [off, on] = await Promise.all([
+    start({ HOST: '127.0.0.1', VORNAK_ALLOW_REMOTE: '1' }),
+    start({ HOST: '127.0.0.1', VORNAK_ALLOW_REMOTE: '1', VORNAK_ALLOW_REMOTE_BROKER: '1' }),
+  ]);
+  assert.match(off.out, /sign-in broker: off/);
+  assert.match(off.err, /stand-in .* is OFF; VORNAK_ALLOW_REMOTE_BROKER=1 turns it on/);
+  assert.match(on.out, /sign-in broker: http:\/\/127\.0\.0\.1:\d+\/auth\/broker/);
+  assert.match(on.err, /stand-in .* is ON \(VORNAK_ALLOW_REMOTE_BROKER=1\)/);
 });

@@ -20,7 +20,8 @@ async function main(): Promise<void> {
       ? `[${config.host}]`
       : config.host;
   const origin = `http://${shownHost}:${port}`;
-  console.log(`Vornak dev service: ${origin}/api  (sign-in broker: ${origin}/auth/broker)`);
+  const broker = config.brokerOn ? `${origin}/auth/broker` : 'off';
+  console.log(`Vornak dev service: ${origin}/api  (sign-in broker: ${broker})`);
   if (!isLoopback(config.host)) {
     console.warn(
       [
@@ -30,6 +31,13 @@ async function main(): Promise<void> {
         '!!! simulated. Use it only on a network you trust, and never for real data.',
         '',
       ].join('\n'),
+    );
+  }
+  if (config.allowRemote) {
+    console.warn(
+      config.brokerOn
+        ? '!!! The sign-in stand-in for Google (/auth/broker) is ON (VORNAK_ALLOW_REMOTE_BROKER=1): whoever reaches it signs in as any account, no password asked.'
+        : '!!! The sign-in stand-in for Google (/auth/broker) is OFF; VORNAK_ALLOW_REMOTE_BROKER=1 turns it on, and then whoever reaches it signs in as any account.',
     );
   }
   if (config.testHooks) {

@@ -8,12 +8,13 @@ import { BROKER_SESSION_TTL_MS } from './broker';
 
 const WEB_RETURN = 'http://localhost:8081/auth';
 
-function postForm(app: FastifyInstance, fields: Record<string, string>) {
+function postForm(app: FastifyInstance, fields: Record<string, string>, from = '127.0.0.1') {
   return app.inject({
     method: 'POST',
     url: '/auth/broker',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(fields).toString(),
+    remoteAddress: from,
   });
 }
 
@@ -169,6 +170,52 @@ describe('broker page', () => {
       assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM broker_sessions').get(), { n: 0 });
     });
   }
+});
+
+describe('what the stand-in refuses', () => {
+  test('switched off, the page, its form and the exchange all refuse, and nothing is made', async (t) => {
+    const on = await setup(t);
+    const id = await brokerSession(on.app);
+    const { app, db } = await setup(t, { config: { brokerOn: false } });
+    const replies = [
+      await app.inject({ url: `/auth/broker?redirect=${encodeURIComponent(WEB_RETURN)}` }),
+      await postForm(app, { redirect: WEB_RETURN, email: 'gina@example.com', name: 'Gina' }),
+      await exchange(app, { session_id: id, ...SIGNUP }),
+    ];
+    for (const reply of replies) {
+      assert.equal(reply.statusCode, 403);
+      assert.equal(reply.json().detail, 'Sign-in with Google is turned off on this service');
+    }
+    const spanish = await call(app, 'POST', '/api/auth/session', {
+      body: { session_id: id },
+      headers: { 'accept-language': 'es' },
+    });
+    assert.equal(
+      spanish.json().detail,
+      'El inicio de sesión con Google está desactivado en este servicio',
+    );
+    assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM broker_sessions').get(), { n: 0 });
+  });
+
+  test('an e-mail locked for the address asking gets the lock on the page, not a sign-in', async (t) => {
+    const { app, db } = await setup(t);
+    await register(app, { email: 'rosa@example.com', password: 'correct horse' });
+    for (let i = 0; i < 5; i += 1) {
+      const reply = await call(app, 'POST', '/api/auth/login', {
+        body: { email: 'rosa@example.com', password: `wrong guess ${i}` },
+      });
+      assert.equal(reply.statusCode, 401);
+    }
+    const form = { redirect: WEB_RETURN, email: ' Rosa@Example.com ', name: 'Rosa' };
+    const locked = await postForm(app, form);
+    assert.equal(locked.statusCode, 429);
+    assert.equal(locked.headers['retry-after'], '900');
+    assert.match(locked.body, /role="alert">Too many failed sign-ins for this email/);
+    assert.equal(locked.headers.location, undefined);
+    assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM broker_sessions').get(), { n: 0 });
+    // The lock is that address's only.
+    assert.equal((await postForm(app, form, '203.0.113.9')).statusCode, 302);
+  });
 });
 
 describe('POST /api/auth/session', () => {

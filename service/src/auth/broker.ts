@@ -6,11 +6,12 @@ import { detail } from '../details';
 import { HttpError, pageCsp, readBody } from '../http';
 import { LIMITS } from '../limits';
 import { emailProblem, nameProblem } from './rules';
-import { createBrokerSession } from './store';
+import { createBrokerSession, findUserByEmail, hasSignedInFrom, normaliseEmail } from './store';
 import type { SignInGuards } from './throttle';
 
 // Stands in for Google: whoever fills the form is signed in as that e-mail, so it only ever
-// hands its session id to the app's own return links.
+// hands its session id to the app's own return links, refuses an e-mail that the address asking
+// is locked out of, and is off in remote mode unless its own setting turns it on.
 
 export const BROKER_SESSION_TTL_MS = 10 * 60 * 1000;
 
@@ -127,9 +128,12 @@ function pageHeaders(config: Config): Record<string, string> {
 export function brokerRoutes(
   app: FastifyInstance,
   { db, config }: Deps,
-  { perAddress }: SignInGuards,
+  { lockout, perAddress }: SignInGuards,
 ): void {
+  const OFF = detail('brokerOff');
+
   app.get('/auth/broker', async (request, reply) => {
+    if (!config.brokerOn) throw new HttpError(403, OFF);
     const { redirect } = request.query as Record<string, unknown>;
     if (!allowedReturnLink(redirect, config)) throw new HttpError(400, REFUSED);
     return reply
@@ -140,6 +144,7 @@ export function brokerRoutes(
   });
 
   app.post('/auth/broker', async (request, reply) => {
+    if (!config.brokerOn) throw new HttpError(403, OFF);
     const form = readBody(request.body);
     const link = allowedReturnLink(form.redirect, config);
     if (!link) throw new HttpError(400, REFUSED);
@@ -174,6 +179,13 @@ export function brokerRoutes(
       // The page is in English.
       emailProblem(email)?.en ?? (name.trim() === '' ? 'Enter your name' : nameProblem(name)?.en);
     if (error) return refuse(422, error);
+    const user = findUserByEmail(db, email);
+    const locked = lockout.refusal(
+      normaliseEmail(email),
+      request.ip,
+      () => user !== undefined && hasSignedInFrom(db, user.user_id, request.ip),
+    );
+    if (locked) return refuse(locked.statusCode, locked.detail, locked.headers);
     const id = createBrokerSession(db, { email, name }, config.now(), BROKER_SESSION_TTL_MS);
     return reply.header('cache-control', 'no-store').redirect(withSessionId(link, id), 302);
   });

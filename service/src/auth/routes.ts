@@ -107,6 +107,8 @@ export function authRoutes(
   // A session id is consumed only by an exchange that signs someone in: a refused one (no
   // account yet, a bad sign-up field) leaves it usable until it expires and creates nothing.
   app.post('/auth/session', async (request) => {
+    // Ids made before a restart into remote mode would still sign in as anyone.
+    if (!config.brokerOn) throw new HttpError(403, detail('brokerOff'));
     const body = readBody(request.body);
     const sessionId = textField(body, 'session_id')?.trim() ?? '';
     if (sessionId === '') throw new HttpError(422, detail('sessionIdRequired'));
