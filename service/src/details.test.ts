@@ -214,6 +214,7 @@ const REFUSALS: Refusal[] = [
     send: async ({ app }, headers) => {
       const hirer = await register(app, { email: 'offer.h@example.com', role: 'hirer' });
       const worker = await register(app, { email: 'offer.w@example.com' });
+      await call(app, 'POST', '/api/test/plans', { body: { email: hirer.user.email, pass: true } });
       const { thread_id } = (
         await call(app, 'POST', '/api/test/chat/threads', {
           body: { hirer_email: hirer.user.email, laborer_email: worker.user.email },

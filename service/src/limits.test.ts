@@ -7,7 +7,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { createThread } from './chat/store';
 import { addJob } from './jobs/jobsTestkit';
-import { startPlus } from './plans/store';
+import { grantPass, startPlus } from './plans/store';
 import { call, register, setup, signupBody, type Kit } from './testkit';
 
 type Reply = LightMyRequestResponse;
@@ -248,6 +248,7 @@ const cases: Case[] = [
     prepare: async (kit) => {
       const hirer = await register(kit.app, { role: 'hirer', email: 'dana@example.com' });
       const worker = await register(kit.app, { email: 'rosa@example.com' });
+      grantPass(kit.db, hirer.user.user_id, kit.clock.now);
       const thread = createThread(
         kit.db,
         { hirerId: hirer.user.user_id, laborerId: worker.user.user_id, origin: 'direct' },

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { TERMS_VERSION } from '../auth/rules';
 import { createSession, insertUser } from '../auth/store';
 import type { Db } from '../db';
+import { grantPass } from '../plans/store';
 import { createThread } from './store';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
@@ -105,6 +106,8 @@ export function conversations(db: Db, count: number, sessions = 1, nowMs = Date.
   return Array.from({ length: count }, (_, n) => {
     const hirer = person('hirer', n);
     const laborer = person('laborer', n);
+    // A hirer writes in a direct thread only while a pass runs.
+    grantPass(db, hirer.id, nowMs);
     const thread = createThread(
       db,
       { hirerId: hirer.id, laborerId: laborer.id, origin: 'direct' },

@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { detail, PARTS } from '../details';
 import { HttpError, booleanField, readBody, textField, type Body } from '../http';
 import { LIMITS, withinLength } from '../limits';
+import { canContact } from '../plans/store';
 import {
   addMessage,
   answerOffer,
@@ -37,6 +38,15 @@ function callersThread(db: Db, request: FastifyRequest<IdParams>, user: UserRow)
   if (!thread) throw new HttpError(404, detail('threadNotFound'));
   if (!isParty(thread, user.user_id)) throw new HttpError(403, detail('othersThread'));
   return thread;
+}
+
+/**
+ * A hirer writes in a direct thread (one opened by POST /chat/start) only while a pass runs or
+ * Plus is on, as starting it needed; a thread an application opened stays free to answer.
+ */
+function requireContact(db: Db, thread: ThreadRow, user: UserRow, nowMs: number): void {
+  if (thread.origin === 'application' || thread.hirer_id !== user.user_id) return;
+  if (!canContact(db, user.user_id, nowMs)) throw new HttpError(402, detail('passNeeded'));
 }
 
 function messageBody(body: Body): string {
@@ -97,6 +107,7 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
       throw new HttpError(403, detail('waitForHirer'));
     }
     const text = messageBody(readBody(request.body));
+    requireContact(db, thread, user, config.now());
     const message = addMessage(db, thread, { senderId: user.user_id, body: text }, config.now());
     reply.status(201);
     return { message: messageById(db, message.message_id) };
@@ -110,6 +121,7 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
       throw new HttpError(403, detail('hirerOffers'));
     }
     const terms = offerTerms(readBody(request.body));
+    requireContact(db, thread, user, config.now());
     const { offer_id, message_id } = createOffer(db, thread, terms, config.now());
     reply.status(201);
     return { offer_id, message: messageById(db, message_id) };

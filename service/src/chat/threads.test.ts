@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 
 import { addJob } from '../jobs/jobsTestkit';
+import { grantPass, PASS_HOURS, startPlus } from '../plans/store';
 import { call, register, setup } from '../testkit';
 import { addMessage, createOffer, createThread, type ThreadRow } from './store';
 
@@ -13,7 +14,10 @@ const HOURLY = {
   transport_included: true,
 } as const;
 
-/** A hirer, a laborer, someone else, and one thread between the first two. */
+/**
+ * A hirer with a running pass (as anyone who opened a direct thread had), a laborer, someone
+ * else, and one thread between the first two.
+ */
 async function people(t: TestContext, origin = 'direct') {
   const kit = await setup(t);
   const hirer = await register(kit.app, {
@@ -31,6 +35,7 @@ async function people(t: TestContext, origin = 'direct') {
     name: 'Olga Outsider',
     role: 'hirer',
   });
+  grantPass(kit.db, hirer.user.user_id, kit.clock.now);
   const thread = createThread(
     kit.db,
     { hirerId: hirer.user.user_id, laborerId: laborer.user.user_id, origin },
@@ -316,6 +321,50 @@ describe('POST /api/chat/threads/:id/messages', () => {
     });
     assert.equal(reply.statusCode, 201);
   });
+});
+
+describe('what a hirer may send without a plan', () => {
+  // [origin of the thread, the hirer's plan, expected status of a message and of an offer]
+  const cases: [string, 'ended pass' | 'pass' | 'plus' | 'none', number][] = [
+    ['direct', 'ended pass', 402],
+    ['direct', 'none', 402],
+    ['direct', 'pass', 201],
+    ['direct', 'plus', 201],
+    // An application is the worker's own approach, so answering it stays free.
+    ['application', 'ended pass', 201],
+    ['application', 'none', 201],
+  ];
+  for (const [origin, plan, status] of cases) {
+    test(`in a ${origin} thread, a hirer with ${plan} gets ${status}`, async (t) => {
+      const { app, db, clock, hirer, laborer, thread } = await people(t, origin);
+      db.prepare('DELETE FROM hiring_passes').run();
+      if (plan === 'ended pass') {
+        grantPass(db, hirer.user.user_id, clock.now);
+        clock.now += PASS_HOURS * 3600_000;
+      }
+      if (plan === 'pass') grantPass(db, hirer.user.user_id, clock.now);
+      if (plan === 'plus') startPlus(db, hirer.user.user_id, clock.now);
+      const url = `/api/chat/threads/${thread.thread_id}`;
+      const sent = [
+        await call(app, 'POST', `${url}/messages`, { token: hirer.token, body: { body: 'Hi' } }),
+        await call(app, 'POST', `${url}/offers`, { token: hirer.token, body: HOURLY }),
+      ];
+      for (const reply of sent) {
+        assert.equal(reply.statusCode, status, reply.body);
+        if (status === 402) {
+          assert.equal(reply.json().detail, 'Get a hiring pass or Plus to message workers');
+        }
+      }
+      const count = (db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+      assert.equal(count, status === 402 ? 0 : 2);
+      // The laborer is never asked to pay.
+      const answer = await call(app, 'POST', `${url}/messages`, {
+        token: laborer.token,
+        body: { body: 'Hello' },
+      });
+      assert.equal(answer.statusCode, 201);
+    });
+  }
 });
 
 describe('offers', () => {
