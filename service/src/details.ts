@@ -331,6 +331,10 @@ export const DETAILS = {
     en: 'A custom question cannot be empty',
     es: 'Una pregunta personalizada no puede estar vacía',
   },
+  questionsLocked: {
+    en: 'This job already has applications, so its questions can no longer be changed, reordered or removed. You can add new ones at the end',
+    es: 'Este trabajo ya tiene solicitudes, así que sus preguntas ya no se pueden cambiar, reordenar ni eliminar. Puedes añadir preguntas nuevas al final',
+  },
   tooManyFields: {
     en: 'application_fields can list at most {max} profile fields',
     es: 'application_fields puede incluir como máximo {max} campos del perfil',

@@ -131,7 +131,7 @@ describe('GET /api/jobs', () => {
 });
 
 describe('GET /api/jobs/:id', () => {
-  test('gives the whole job to any signed-in user', async (t) => {
+  test('gives the whole job to any signed-in user, and its owner the application count', async (t) => {
     const { app, db } = await setup(t);
     const { hirer, laborer } = await people(app);
     const id = addJob(db, hirer.user.user_id, {
@@ -162,6 +162,7 @@ describe('GET /api/jobs/:id', () => {
         status: 'paused',
         is_active: false,
         is_test: false,
+        ...(token === hirer.token ? { application_count: 0 } : {}),
       });
     }
   });

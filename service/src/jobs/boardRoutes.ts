@@ -5,6 +5,7 @@ import { requireUser } from '../auth/guard';
 import { detail } from '../details';
 import { HttpError } from '../http';
 import { findProfile } from '../profiles/store';
+import { applicationCount } from './manageStore';
 import { boardJobs, findJob, jobRecord, type BoardSort } from './store';
 
 function queryText(query: unknown, name: string): string | undefined {
@@ -32,9 +33,11 @@ export function jobBoardRoutes(app: FastifyInstance, { db }: Deps): void {
   });
 
   app.get<{ Params: { id: string } }>('/jobs/:id', async (request) => {
-    requireUser(db, request);
+    const user = requireUser(db, request);
     const row = findJob(db, request.params.id);
     if (!row) throw new HttpError(404, detail('jobGone'));
-    return jobRecord(row);
+    // The owner's edit form needs it to know whether the questions may still change.
+    if (row.hirer_id !== user.user_id) return jobRecord(row);
+    return { ...jobRecord(row), application_count: applicationCount(db, row.job_id) };
   });
 }

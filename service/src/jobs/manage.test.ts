@@ -221,6 +221,75 @@ describe('PATCH /api/jobs/:id', () => {
   });
 });
 
+describe('questions of a job that has applications', () => {
+  const ASKED = ['Do you have a valid driver license?', 'Own tools?'];
+  // Answers are keyed by position, so only questions added at the end keep their meaning.
+  const edits: [string, string[], number][] = [
+    ['the same questions', ASKED, 200],
+    ['one more at the end', [...ASKED, 'Start at 7?'], 200],
+    ['the same, with blanks around one', [` ${ASKED[0]} `, ASKED[1]], 200],
+    ['one reworded', ['Have you ever been fired for theft?', ASKED[1]], 422],
+    ['two swapped', [ASKED[1], ASKED[0]], 422],
+    ['the last removed', [ASKED[0]], 422],
+    ['the first removed', [ASKED[1]], 422],
+    ['one inserted before the others', ['Start at 7?', ...ASKED], 422],
+    ['all removed', [], 422],
+  ];
+  for (const [what, questions, status] of edits) {
+    test(`${what}: ${status}`, async (t) => {
+      const { kit, owner, post } = await ready(t);
+      const job = (await post(form({ custom_questions: ASKED }))).json();
+      const worker = await register(kit.app, { email: 'w@example.com', role: 'laborer' });
+      const applied = await call(kit.app, 'POST', `/api/jobs/${job.job_id}/apply`, {
+        token: worker.token,
+        body: { answers: { '0': 'Yes' } },
+      });
+      assert.equal(applied.statusCode, 201);
+
+      const reply = await call(kit.app, 'PATCH', `/api/jobs/${job.job_id}`, {
+        token: owner.token,
+        body: { ...job, title: 'Fence and gate', custom_questions: questions },
+      });
+      assert.equal(reply.statusCode, status, reply.body);
+      const { title, custom_questions } = (
+        await call(kit.app, 'GET', `/api/jobs/${job.job_id}`, { token: owner.token })
+      ).json();
+      if (status === 422) {
+        assert.equal(
+          reply.json().detail,
+          'This job already has applications, so its questions can no longer be changed, reordered or removed. You can add new ones at the end',
+        );
+        assert.deepEqual([title, custom_questions], ['Fence repair', ASKED]);
+      } else {
+        assert.equal(title, 'Fence and gate');
+      }
+    });
+  }
+
+  test('before the first application every change is allowed', async (t) => {
+    const { kit, owner, post } = await ready(t);
+    const job = (await post(form({ custom_questions: ASKED }))).json();
+    const reply = await call(kit.app, 'PATCH', `/api/jobs/${job.job_id}`, {
+      token: owner.token,
+      body: { custom_questions: [ASKED[1]] },
+    });
+    assert.equal(reply.statusCode, 200);
+  });
+
+  test('GET /api/jobs/:id gives the owner, and only the owner, the application count', async (t) => {
+    const { kit, owner, other, post } = await ready(t);
+    const job = (await post()).json();
+    const count = async (token: string) =>
+      (await call(kit.app, 'GET', `/api/jobs/${job.job_id}`, { token })).json().application_count;
+    assert.equal(await count(owner.token), 0);
+    const worker = await register(kit.app, { email: 'w@example.com', role: 'laborer' });
+    await call(kit.app, 'POST', `/api/jobs/${job.job_id}/apply`, { token: worker.token, body: {} });
+    assert.equal(await count(owner.token), 1);
+    assert.equal(await count(other.token), undefined);
+    assert.equal(await count(worker.token), undefined);
+  });
+});
+
 describe('GET /api/jobs/mine', () => {
   test('the hirer’s own jobs, newest first, with their application counts', async (t) => {
     const { kit, owner, other, post, mine } = await ready(t);

@@ -8,7 +8,9 @@ import { detail } from '../details';
 import { HttpError, readBody } from '../http';
 import { plusActive } from '../plans/store';
 import {
+  applicationCount,
   applicationsOfJob,
+  checkQuestionsKept,
   duplicateJob,
   fieldsOf,
   findJob,
@@ -61,7 +63,11 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
     const job = ownJob(db, hirer, request.params.id);
     requirePlus(hirer);
     if (job.status === 'ended') throw new HttpError(409, detail('endedNoEdit'));
-    const fields = readJobFields(body, fieldsOf(job));
+    const current = fieldsOf(job);
+    const fields = readJobFields(body, current);
+    if (applicationCount(db, job.job_id) > 0) {
+      checkQuestionsKept(current.custom_questions, fields.custom_questions);
+    }
     return jobRecord(updateJob(db, job.job_id, fields, config.now()));
   });
 

@@ -200,6 +200,24 @@ export function fieldsOf(row: JobRow): JobFields {
   };
 }
 
+export function applicationCount(db: Db, jobId: string): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM applications WHERE job_id = ?').get(jobId) as {
+      n: number;
+    }
+  ).n;
+}
+
+/**
+ * Answers are kept by the question's position, so once anyone has applied the questions asked
+ * so far must stay as they are, in their order; new ones may only follow them.
+ */
+export function checkQuestionsKept(asked: string[], next: string[]): void {
+  if (asked.some((question, index) => next[index] !== question)) {
+    throw new HttpError(422, detail('questionsLocked'));
+  }
+}
+
 export function readEndReason(body: Body): string {
   const value = body.reason;
   if (typeof value !== 'string' || value.trim() === '') {
