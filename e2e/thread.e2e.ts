@@ -147,6 +147,33 @@ test.describe('a failed poll once the thread is open', () => {
   });
 });
 
+test('a 2,100-character paste stays whole in Spanish, counted, and the refusal says why', async ({
+  page,
+  request,
+}) => {
+  const { laborer, threadId } = await pair(request, 'Rita Pegado', 'Beto Largo');
+  await openThread(page, laborer, threadId, 'es');
+  const pasted = `${'Llego a las ocho con mis herramientas. '.repeat(60)}`.slice(0, 2100);
+  const input = page.getByTestId('thread-input');
+  await input.click();
+  await page.keyboard.insertText(pasted);
+  await expect(input).toHaveValue(pasted);
+  await expect(page.getByTestId('thread-count')).toHaveText('2.100 / 2.000');
+
+  // The reason is the service's own, in the reader's language.
+  const refusal = await request.post(`${API}/chat/threads/${threadId}/messages`, {
+    headers: { Authorization: `Bearer ${laborer.token}`, 'Accept-Language': 'es' },
+    data: { body: pasted },
+  });
+  expect(refusal.status()).toBe(422);
+  const reason = ((await refusal.json()) as { detail: string }).detail;
+  const dialogs = dialogsOf(page);
+  await page.getByTestId('thread-send-btn').click();
+  await expect.poll(() => dialogs).toEqual([reason]);
+  await expect(input).toHaveValue(pasted);
+  await expect(page.getByTestId('thread-messages')).not.toContainText('Llego a las ocho');
+});
+
 /** The note numbers in `text`, in the order they stand there. */
 const noteNumbers = (text: string) =>
   [...text.matchAll(/Note (\d+) of the day/g)].map((match) => Number(match[1]));

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { translations } from '../i18n/translations';
+
 import {
   ACCOUNT_PASSWORD,
   API,
@@ -9,6 +11,7 @@ import {
   newAccount,
   nextDialog,
   signIn,
+  startSession,
   typeInto,
 } from './helpers';
 import type { Account } from './helpers';
@@ -147,6 +150,133 @@ test.describe('numbers typed key by key', () => {
       rate_amount: 31.75,
       duration_hours: 0.5,
     });
+  });
+});
+
+test.describe('what a person types stays as typed, in Spanish too', () => {
+  test('the dashboard saves "18,5" typed key by key, and a slip is held back with a hint', async ({
+    page,
+    request,
+  }) => {
+    const worker = await newAccount(request, 'Lupe Coma', 'laborer');
+    await startSession(page, worker, 'es');
+    await page.goto('/');
+    await expect(page.getByTestId('lf-rate-min')).toHaveValue('20');
+    const posts: string[] = [];
+    page.on('request', (req) => {
+      if (req.method() === 'POST' && req.url() === `${API}/laborer/profile`) posts.push(req.url());
+    });
+
+    await typeInto(page.getByTestId('lf-rate-min'), '18,5x');
+    await expect(page.getByTestId('lf-rate-min')).toHaveValue('18,5x');
+    await expect(page.getByTestId('lf-rate-min-hint')).toHaveText('Escribe un número, como 18,5');
+    const refused = nextDialog(page);
+    await page.getByTestId('lf-save-btn').click();
+    expect(await refused).toBe('Escribe un número, como 18,5');
+    expect(posts).toEqual([]);
+
+    await page.getByTestId('lf-rate-min').press('End');
+    await page.keyboard.press('Backspace');
+    await expect(page.getByTestId('lf-rate-min')).toHaveValue('18,5');
+    await expect(page.getByTestId('lf-rate-min-hint')).toHaveCount(0);
+    await typeInto(page.getByTestId('lf-rate-max'), '1.000');
+    await typeInto(page.getByTestId('lf-years'), '2,5');
+    await typeInto(page.getByTestId('lf-zip'), '78704');
+    const saved = nextDialog(page);
+    await page.getByTestId('lf-save-btn').click();
+    expect(await saved).toBe('¡Perfil guardado!');
+    expect(await asUser(request, worker, 'GET', '/laborer/profile/me')).toMatchObject({
+      hourly_rate_min: 18.5,
+      hourly_rate_max: 1000,
+      years_experience: 2.5,
+    });
+  });
+
+  test('the posting form posts "18,5" and "7,5" typed key by key in Spanish', async ({
+    page,
+    request,
+  }) => {
+    const hirer = await newAccount(request, 'Hortensia Coma', 'hirer');
+    await withPlus(request, hirer);
+    await startSession(page, hirer, 'es');
+    await page.goto('/post-job');
+    const title = `Pintar cerca ${Date.now().toString(36)}`;
+    await typeInto(page.getByTestId('job-title'), title);
+    await typeInto(page.getByTestId('job-rate'), '18,5');
+    await typeInto(page.getByTestId('job-duration'), '7,5');
+    await expect(page.getByTestId('job-rate')).toHaveValue('18,5');
+    await typeInto(page.getByTestId('job-zip'), '78704');
+    const posted = nextDialog(page);
+    await page.getByTestId('job-submit').click();
+    expect(await posted).toBe(translations.es.postJob.posted);
+    await expect(page).toHaveURL(/\/my-jobs$/);
+    expect(await myJob(request, hirer, title)).toMatchObject({
+      rate_amount: 18.5,
+      duration_hours: 7.5,
+    });
+  });
+
+  test('unsaved dashboard edits survive a trip to the Jobs tab and are saved', async ({
+    page,
+    request,
+  }) => {
+    const worker = await newAccount(request, 'Luis Vuelta', 'laborer');
+    const profile = {
+      name: worker.name,
+      skills: ['carpentry'],
+      languages: ['es'],
+      hourly_rate_min: 20,
+      hourly_rate_max: 35,
+      zip_code: '78702',
+      city: 'Austin',
+      years_experience: 3,
+      has_own_transport: false,
+      bio: 'Old bio',
+    };
+    await asUser(request, worker, 'POST', '/laborer/profile', profile);
+    await startSession(page, worker, 'en');
+    await page.goto('/');
+    await expect(page.getByTestId('lf-zip')).toHaveValue('78702');
+    await typeInto(page.getByTestId('lf-zip'), '78745');
+    await typeInto(page.getByTestId('lf-bio'), 'Decks and fences');
+    await page.getByTestId('lf-skill-painting').click();
+
+    await page.getByTestId('tab-jobs').click();
+    await expect(page.getByTestId('jobs-page')).toBeVisible();
+    // Meanwhile the city changes on the service; the rest of the profile is the old one.
+    await asUser(request, worker, 'POST', '/laborer/profile', { ...profile, city: 'Round Rock' });
+    await page.getByTestId('tab-home').click();
+    // The reload is in once the untouched city shows it; it landed over nothing that was typed.
+    await expect(page.getByTestId('lf-city')).toHaveValue('Round Rock');
+    await expect(page.getByTestId('lf-zip')).toHaveValue('78745');
+    await expect(page.getByTestId('lf-bio')).toHaveValue('Decks and fences');
+    await expect(page.getByTestId('lf-skill-painting')).toHaveAttribute('aria-checked', 'true');
+
+    const saved = nextDialog(page);
+    await page.getByTestId('lf-save-btn').click();
+    expect(await saved).toBe('Profile saved!');
+    expect(await asUser(request, worker, 'GET', '/laborer/profile/me')).toMatchObject({
+      zip_code: '78745',
+      bio: 'Decks and fences',
+      skills: ['carpentry', 'painting'],
+      city: 'Round Rock',
+    });
+  });
+
+  test('the job board card is there while the profile is still on its way', async ({
+    page,
+    request,
+  }) => {
+    const worker = await newAccount(request, 'Pablo Espera', 'laborer');
+    const profile = await holdBack(page, '/laborer/profile/me');
+    await startSession(page, worker, 'en');
+    await page.goto('/');
+    await profile.requested;
+    await expect(page.getByTestId('path-jobs')).toBeVisible();
+    await expect(page.getByTestId('lf-save-btn')).toHaveCount(0);
+    await page.getByTestId('path-browse-jobs').click();
+    await expect(page.getByTestId('jobs-page')).toBeVisible();
+    profile.release();
   });
 });
 

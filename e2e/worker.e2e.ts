@@ -50,8 +50,11 @@ test.describe('worker dashboard', () => {
     await page.getByTestId('lf-language-es').click();
     await typeInto(page.getByTestId('lf-rate-min'), '22');
     await typeInto(page.getByTestId('lf-rate-max'), 'abc');
-    await expect(page.getByTestId('lf-rate-max')).toHaveValue('0');
+    // Not a number: it stays as typed and says so, and is never saved as 0.
+    await expect(page.getByTestId('lf-rate-max')).toHaveValue('abc');
+    await expect(page.getByTestId('lf-rate-max-hint')).toBeVisible();
     await typeInto(page.getByTestId('lf-rate-max'), '34');
+    await expect(page.getByTestId('lf-rate-max-hint')).toHaveCount(0);
     await typeInto(page.getByTestId('lf-zip'), '78704');
     await typeInto(page.getByTestId('lf-city'), 'Austin');
     await typeInto(page.getByTestId('lf-years'), '6');

@@ -362,6 +362,10 @@ const en = {
     generic: 'Something went wrong',
     google: 'Google sign-in failed',
   },
+  // Under a number field whose text is not a number; the form is not sent until it is one.
+  input: {
+    numberNeeded: 'Enter a number, such as 18.5',
+  },
   // Drawn in place of a screen that threw while drawing.
   crashed: {
     title: 'Something went wrong',
@@ -738,6 +742,9 @@ const es: Catalogue = {
     failed: 'Falló',
     generic: 'Algo salió mal',
     google: 'No se pudo iniciar sesión con Google',
+  },
+  input: {
+    numberNeeded: 'Escribe un número, como 18,5',
   },
   crashed: {
     title: 'Algo salió mal',

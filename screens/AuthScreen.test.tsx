@@ -199,6 +199,31 @@ describe('sign-up mode', () => {
     });
   });
 
+  test('a name, e-mail and password over the service limits stay whole; the refusal says why', async () => {
+    const detail = 'Name can be at most 80 characters';
+    const app = await openApp('/signup', {
+      handler: (req) =>
+        req.path === '/auth/register' ? { status: 422, json: { detail } } : undefined,
+    });
+    const long = {
+      name: 'N'.repeat(90),
+      email: `${'e'.repeat(260)}@x.test`,
+      password: 'p'.repeat(140),
+    };
+    fill('auth-name-input', long.name);
+    fill('auth-email-input', long.email);
+    fill('auth-password-input', long.password);
+    for (const [id, value] of Object.entries(long)) {
+      expect(screen.getByTestId(`auth-${id}-input`).props.value).toBe(value);
+      expect(screen.getByTestId(`auth-${id}-input`).props.maxLength).toBeUndefined();
+    }
+    fireEvent.press(screen.getByTestId('auth-agree-checkbox'));
+    fireEvent.press(screen.getByTestId('auth-submit-btn'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(detail, undefined));
+    expect(app.sent.find((r) => r.path === '/auth/register')?.body).toMatchObject(long);
+    expect(screen.getByTestId('auth-name-input').props.value).toBe(long.name);
+  });
+
   test("a referral link's code goes last in the sign-up body", async () => {
     const app = await openApp('/signup?ref=ABCD2345', { handler: signedIn });
     fill('auth-name-input', 'Ana');

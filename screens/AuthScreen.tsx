@@ -23,10 +23,6 @@ import { colors, radius, space } from '@/ui/theme';
 type Mode = 'login' | 'signup';
 
 const ROLES: Role[] = ['laborer', 'hirer'];
-// The service's limits for these fields: nothing longer can be typed, so none is refused for it.
-const MAX_NAME = 80;
-const MAX_EMAIL = 254;
-const MAX_PASSWORD = 128;
 
 export function AuthScreen({ mode }: { mode: Mode }) {
   const { t, login, register, processSession } = useApp();
@@ -130,7 +126,6 @@ export function AuthScreen({ mode }: { mode: Mode }) {
               value={name}
               onChangeText={setName}
               autoCapitalize="words"
-              maxLength={MAX_NAME}
               autoComplete="name"
               textContentType="name"
               returnKeyType="next"
@@ -175,7 +170,6 @@ export function AuthScreen({ mode }: { mode: Mode }) {
             onChangeText={setEmail}
             keyboardType="email-address"
             autoCapitalize="none"
-            maxLength={MAX_EMAIL}
             autoComplete="email"
             textContentType={signup ? 'emailAddress' : 'username'}
             returnKeyType="next"
@@ -189,7 +183,6 @@ export function AuthScreen({ mode }: { mode: Mode }) {
             value={password}
             onChangeText={setPassword}
             secureTextEntry
-            maxLength={MAX_PASSWORD}
             autoComplete={signup ? 'new-password' : 'current-password'}
             textContentType={signup ? 'newPassword' : 'password'}
             returnKeyType="go"

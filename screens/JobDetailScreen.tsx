@@ -188,7 +188,7 @@ export function JobDetailScreen({ id }: { id: string }) {
 
       <Card style={styles.card}>
         {job.is_test === true ? <Tag color="orange" label={t.jobDetail.testJobBadge} /> : null}
-        <H1 style={styles.title}>{text(job.title)}</H1>
+        <H1>{text(job.title)}</H1>
         <View style={styles.metaRow}>
           <MetaChip icon="pricetag" label={indLabel(t, job.industry)} />
           <MetaChip icon="briefcase" label={empLabel(t, job.employment_type)} />
@@ -298,7 +298,6 @@ export function JobDetailScreen({ id }: { id: string }) {
 const styles = StyleSheet.create({
   content: { gap: space(4) },
   card: { gap: space(3) },
-  title: { fontSize: 28 },
   metaRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space(3) },
   meta: { flexDirection: 'row', alignItems: 'center', gap: space(1) },
   metaText: { color: colors.textDim, fontSize: 13 },

@@ -226,7 +226,7 @@ export function JobsTab() {
           <Logo />
           <LangToggle />
         </View>
-        <H1 style={styles.title}>{t.jobs.title}</H1>
+        <H1>{t.jobs.title}</H1>
         <Muted>{t.jobs.subtitle}</Muted>
         {/* One of two orders is always on: a tab list, whose tabs may say aria-selected. */}
         <View style={styles.sortRow} accessibilityRole="tablist">
@@ -312,7 +312,6 @@ const styles = StyleSheet.create({
     gap: space(3),
   },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 28 },
   sortRow: { flexDirection: 'row', gap: space(2) },
   sort: {
     flex: 1,

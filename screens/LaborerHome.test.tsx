@@ -9,7 +9,7 @@ import { LABORER, openApp } from '@/testing/app';
 import { typeKeys } from '@/testing/typing';
 import type { FakeReply, SentRequest } from '@/testing/fetch';
 
-import { numberFromText, toggleKey } from './LaborerHome';
+import { toggleKey } from './profileForm';
 
 const { en, es } = translations;
 
@@ -107,7 +107,7 @@ describe('LaborerHome', () => {
     fireEvent.press(screen.getByTestId('lf-language-es'));
     fireEvent.changeText(screen.getByTestId('lf-phone'), '512 555 0100');
     fireEvent.changeText(screen.getByTestId('lf-rate-min'), ' 18.5 ');
-    fireEvent.changeText(screen.getByTestId('lf-rate-max'), 'forty');
+    fireEvent.changeText(screen.getByTestId('lf-rate-max'), '');
     fireEvent.changeText(screen.getByTestId('lf-years'), '');
     fireEvent.changeText(screen.getByTestId('lf-zip'), '07801');
     fireEvent.changeText(screen.getByTestId('lf-city'), 'Austin');
@@ -294,41 +294,94 @@ describe('LaborerHome', () => {
     expect(toggleKey(undefined, 'a')).toEqual(['a']);
   });
 
-  test.each([
-    ['', 0],
-    ['  ', 0],
-    ['25', 25],
-    [' 12.5 ', 12.5],
-    ['.5', 0.5],
-    ['-3', -3],
-    ['abc', 0],
-    ['12abc', 0],
-    ['1e3', 0],
-    ['0x10', 0],
-  ])('the numeric text rule reads %j as %d', (typed, value) => {
-    expect(numberFromText(typed)).toBe(value);
-  });
-
-  describe('number fields typed key by key', () => {
+  describe('number fields typed key by key, in either language', () => {
     // [field, keys, what the field shows, the field of the body, the number saved]. Each field is
     // cleared first, so it shows "0" and the first key lands after it, as on a phone.
-    test.each([
-      ['lf-rate-min', '22.5', '22.5', 'hourly_rate_min', 22.5],
-      ['lf-rate-max', '40.5', '40.5', 'hourly_rate_max', 40.5],
-      ['lf-years', '2.5', '2.5', 'years_experience', 2.5],
-      ['lf-rate-min', '22.', '22.', 'hourly_rate_min', 22],
-      ['lf-rate-max', '.5', '0.5', 'hourly_rate_max', 0.5],
+    const cases: [string, string, string, string, number][] = [
+      ['lf-rate-min', '18,5', '18,5', 'hourly_rate_min', 18.5],
+      ['lf-rate-min', '18.5', '18.5', 'hourly_rate_min', 18.5],
+      ['lf-rate-max', '40,50', '40,50', 'hourly_rate_max', 40.5],
+      ['lf-years', '2,5', '2,5', 'years_experience', 2.5],
+      ['lf-rate-min', '18,', '18,', 'hourly_rate_min', 18],
+      ['lf-rate-max', ',5', '0,5', 'hourly_rate_max', 0.5],
       ['lf-years', '0.0', '0.0', 'years_experience', 0],
-      ['lf-rate-min', '18.50', '18.50', 'hourly_rate_min', 18.5],
-      ['lf-rate-min', '12.3.', '0', 'hourly_rate_min', 0],
-    ])('%s typed %j shows %j and saves %s %d', async (id, keys, shown, field, saved) => {
+      ['lf-rate-max', '1,000', '1,000', 'hourly_rate_max', 1000],
+      ['lf-rate-max', '1.000', '1.000', 'hourly_rate_max', 1000],
+      ['lf-rate-max', '45,000', '45,000', 'hourly_rate_max', 45000],
+    ];
+    test.each((['en', 'es'] as const).flatMap((lang) => cases.map((c) => [lang, ...c] as const)))(
+      'in %s, %s typed %j shows %j and saves %s %d',
+      async (lang, id, keys, shown, field, saved) => {
+        const app = await openDashboard({ 'POST /laborer/profile': { json: { ok: true } } });
+        if (lang === 'es') fireEvent.press(screen.getByTestId('lang-toggle'));
+        await screen.findByTestId(id);
+        typeKeys(id, keys);
+        expect(screen.getByTestId(id).props.value).toBe(shown);
+        expect(screen.queryByTestId(`${id}-hint`)).toBeNull();
+        fireEvent.press(screen.getByTestId('lf-save-btn'));
+        await waitFor(() => expect(sentTo(app, 'POST /laborer/profile')).toHaveLength(1));
+        expect(sentTo(app, 'POST /laborer/profile')[0].body).toMatchObject({ [field]: saved });
+      },
+    );
+
+    // Text that is no number stays as typed, says so under its field and is never sent as 0.
+    test.each([
+      ['en', 'lf-rate-min', '18,5x', '18,5x', en],
+      ['es', 'lf-rate-min', '18,5x', '18,5x', es],
+      ['es', 'lf-rate-max', '12.3.', '12.3.', es],
+      ['en', 'lf-years', 'forty', 'forty', en],
+    ])(
+      'in %s, %s typed %j keeps %j, shows the hint and saves nothing',
+      async (lang, id, keys, shown, texts) => {
+        const app = await openDashboard({ 'POST /laborer/profile': { json: { ok: true } } });
+        if (lang === 'es') fireEvent.press(screen.getByTestId('lang-toggle'));
+        await screen.findByTestId(id);
+        typeKeys(id, keys);
+        expect(screen.getByTestId(id).props.value).toBe(shown);
+        expect(screen.getByTestId(`${id}-hint`)).toHaveTextContent(texts.input.numberNeeded);
+        fireEvent.press(screen.getByTestId('lf-save-btn'));
+        expect(alert).toHaveBeenCalledWith(texts.input.numberNeeded, undefined);
+        await act(async () => {});
+        expect(sentTo(app, 'POST /laborer/profile')).toHaveLength(0);
+        expect(screen.getByTestId(id).props.value).toBe(shown);
+
+        // Mended, the same press saves.
+        typeKeys(id, '18,5');
+        expect(screen.queryByTestId(`${id}-hint`)).toBeNull();
+        fireEvent.press(screen.getByTestId('lf-save-btn'));
+        await waitFor(() => expect(sentTo(app, 'POST /laborer/profile')).toHaveLength(1));
+      },
+    );
+
+    test('a pasted "$18" stays; the start of a longer number is hinted only once Save finds it unread', async () => {
       const app = await openDashboard({ 'POST /laborer/profile': { json: { ok: true } } });
-      await screen.findByTestId(id);
-      typeKeys(id, keys);
-      expect(screen.getByTestId(id).props.value).toBe(shown);
+      await screen.findByTestId('lf-rate-min');
+      fireEvent.changeText(screen.getByTestId('lf-rate-min'), '$18');
+      expect(screen.getByTestId('lf-rate-min').props.value).toBe('$18');
+      expect(screen.getByTestId('lf-rate-min-hint')).toBeTruthy();
+      typeKeys('lf-rate-min', '20');
+      typeKeys('lf-rate-max', '1,000,0');
+      expect(screen.queryByTestId('lf-rate-max-hint')).toBeNull();
       fireEvent.press(screen.getByTestId('lf-save-btn'));
-      await waitFor(() => expect(sentTo(app, 'POST /laborer/profile')).toHaveLength(1));
-      expect(sentTo(app, 'POST /laborer/profile')[0].body).toMatchObject({ [field]: saved });
+      expect(screen.getByTestId('lf-rate-max-hint')).toBeTruthy();
+      await act(async () => {});
+      expect(sentTo(app, 'POST /laborer/profile')).toHaveLength(0);
+    });
+
+    test('"." typed as the whole new text stays "."', async () => {
+      await openDashboard();
+      await screen.findByTestId('lf-rate-min');
+      fireEvent.changeText(screen.getByTestId('lf-rate-min'), '.');
+      expect(screen.getByTestId('lf-rate-min').props.value).toBe('.');
+    });
+
+    test('a cleared field shows "0", and the "0" goes when the next digit comes', async () => {
+      await openDashboard();
+      await screen.findByTestId('lf-years');
+      typeKeys('lf-years', '');
+      expect(screen.getByTestId('lf-years').props.value).toBe('0');
+      typeKeys('lf-years', '5', { clear: false });
+      expect(screen.getByTestId('lf-years').props.value).toBe('5');
     });
 
     test('a point typed after the number on screen stays, and the next key makes it a fraction', async () => {
@@ -340,14 +393,14 @@ describe('LaborerHome', () => {
       expect(screen.getByTestId('lf-rate-min').props.value).toBe('20.7');
     });
 
-    test('a load that brings another number shows it in place of the typed text', async () => {
+    test('a load that brings another number shows it in place of a text that meant the old one', async () => {
       let rate = 22;
       await openDashboard({
         'GET /laborer/profile/me': () => ({ json: { ...SAVED, hourly_rate_min: rate } }),
       });
       await waitFor(() => expect(screen.getByTestId('lf-rate-min').props.value).toBe('22'));
-      typeKeys('lf-rate-min', '.', { clear: false });
-      expect(screen.getByTestId('lf-rate-min').props.value).toBe('22.');
+      typeKeys('lf-rate-min', ',', { clear: false });
+      expect(screen.getByTestId('lf-rate-min').props.value).toBe('22,');
       rate = 31;
       act(() => router.navigate('/(tabs)/profile'));
       await screen.findByTestId('profile-page');
@@ -355,6 +408,100 @@ describe('LaborerHome', () => {
       await waitFor(() => expect(screen.getByTestId('lf-rate-min').props.value).toBe('31'));
     });
   });
+
+  describe('unsaved edits and reloads', () => {
+    const away = async () => {
+      act(() => router.navigate('/(tabs)/profile'));
+      await screen.findByTestId('profile-page');
+    };
+
+    test('edits survive a trip to another tab whose reload brings the old profile; the save sends them', async () => {
+      let reply: Record<string, unknown> = SAVED;
+      const app = await openDashboard({
+        'GET /laborer/profile/me': () => ({ json: reply }),
+        'POST /laborer/profile': { json: {} },
+      });
+      await waitFor(() => expect(screen.getByTestId('lf-zip').props.value).toBe('78702'));
+      fireEvent.changeText(screen.getByTestId('lf-zip'), '78704');
+      fireEvent.changeText(screen.getByTestId('lf-bio'), 'Fences and decks.');
+      fireEvent.press(screen.getByTestId('lf-skill-painting'));
+      fireEvent.press(screen.getByTestId('lf-transport'));
+      typeKeys('lf-rate-max', '32,5');
+      await away();
+      // Meanwhile the city changed elsewhere: untouched fields take the reload.
+      reply = { ...SAVED, city: 'Round Rock' };
+      act(() => router.navigate('/(tabs)'));
+      await waitFor(() => expect(sentTo(app, 'GET /laborer/profile/me')).toHaveLength(2));
+      await waitFor(() => expect(screen.getByTestId('lf-city').props.value).toBe('Round Rock'));
+      expect(screen.getByTestId('lf-zip').props.value).toBe('78704');
+      expect(screen.getByTestId('lf-bio').props.value).toBe('Fences and decks.');
+      expect(screen.getByTestId('lf-rate-max').props.value).toBe('32,5');
+      expect(checked('lf-skill-painting')).toBe(true);
+      expect(checked('lf-transport')).toBe(false);
+
+      fireEvent.press(screen.getByTestId('lf-save-btn'));
+      await waitFor(() => expect(sentTo(app, 'POST /laborer/profile')).toHaveLength(1));
+      expect(sentTo(app, 'POST /laborer/profile')[0].body).toMatchObject({
+        zip_code: '78704',
+        city: 'Round Rock',
+        bio: 'Fences and decks.',
+        skills: ['fence_install', 'carpentry', 'painting'],
+        has_own_transport: false,
+        hourly_rate_max: 32.5,
+      });
+    });
+
+    test('after a save the sent fields take the reload, and an edit typed while it was on its way stays', async () => {
+      let release: () => void = () => {};
+      let saved = false;
+      const app = await openDashboard({
+        // The service tidies what it stores; the reload after the save shows its form.
+        'GET /laborer/profile/me': () => ({ json: saved ? { ...SAVED, city: 'AUSTIN' } : SAVED }),
+        'POST /laborer/profile': () =>
+          new Promise<FakeReply>((resolve) => {
+            release = () => {
+              saved = true;
+              resolve({ json: {} });
+            };
+          }) as unknown as FakeReply,
+      });
+      await waitFor(() => expect(screen.getByTestId('lf-city').props.value).toBe('Austin'));
+      fireEvent.changeText(screen.getByTestId('lf-city'), 'austin');
+      fireEvent.press(screen.getByTestId('lf-save-btn'));
+      await waitFor(() => expect(sentTo(app, 'POST /laborer/profile')).toHaveLength(1));
+      fireEvent.changeText(screen.getByTestId('lf-bio'), 'Typed while saving');
+      await act(async () => release());
+      await waitFor(() => expect(sentTo(app, 'GET /laborer/profile/me')).toHaveLength(2));
+      await waitFor(() => expect(screen.getByTestId('lf-city').props.value).toBe('AUSTIN'));
+      expect(screen.getByTestId('lf-bio').props.value).toBe('Typed while saving');
+    });
+  });
+
+  test.each([
+    ['held back', 'loading'],
+    ['failed', 'failed'],
+  ])(
+    'while the profile is %s, the job board card is there and its buttons work',
+    async (_how, state) => {
+      let answer: (reply: FakeReply) => void = () => {};
+      const app = await openDashboard({
+        'GET /laborer/profile/me': () =>
+          state === 'failed'
+            ? new TypeError('Network request failed')
+            : (new Promise<FakeReply>((resolve) => (answer = resolve)) as unknown as FakeReply),
+        'GET /applications/mine': { json: { applications: [] } },
+      });
+      if (state === 'failed') await screen.findByTestId('load-failed');
+      else expect(screen.getByRole('progressbar')).toBeTruthy();
+      expect(screen.getByTestId('path-jobs')).toBeTruthy();
+      expect(screen.getByTestId('path-browse-jobs')).toBeEnabled();
+      expect(screen.queryByTestId('path-live')).toBeNull();
+      expect(screen.queryByTestId('lf-save-btn')).toBeNull();
+      fireEvent.press(screen.getByTestId('path-my-applications'));
+      await waitFor(() => expect(app.getPathname()).toBe('/my-applications'));
+      await act(async () => answer({ json: {} }));
+    },
+  );
 
   test.each([
     ['en', false, en.laborerForm.liveOn],

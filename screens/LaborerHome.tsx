@@ -5,7 +5,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { getLanguages, getSkills } from '@/core/lookups';
-import { hasProfile as isSaved, list, obj, text, type LaborerProfile } from '@/core/records';
+import { hasProfile as isSaved, list, obj, text } from '@/core/records';
+import { isNumberStart, needsNumberHint, numberValue } from '@/core/typedNumber';
 import { useApp } from '@/core/session';
 import { languageLabel, skillLabel } from '@/i18n/labels';
 import { showAlert } from '@/ui/alert';
@@ -27,80 +28,31 @@ import { Screen } from '@/ui/Screen';
 import { useScreenLoads } from '@/ui/screenLoads';
 import { colors, radius, space } from '@/ui/theme';
 
-/** The profile being edited: the known fields plus whatever else the last load brought. */
-export type ProfileForm = LaborerProfile & Record<string, unknown>;
+import {
+  initialForm,
+  mergeReload,
+  saveBody,
+  toggleKey,
+  type NumberField,
+  type ProfileForm,
+} from './profileForm';
 
 type ListField = 'skills' | 'languages';
 
-type NumberField = 'hourly_rate_min' | 'hourly_rate_max' | 'years_experience';
-
-export function initialForm(name: string | undefined): ProfileForm {
-  return {
-    name: name ?? '',
-    phone: '',
-    skills: [],
-    languages: [],
-    hourly_rate_min: 20,
-    hourly_rate_max: 35,
-    zip_code: '',
-    city: '',
-    years_experience: 0,
-    has_own_transport: false,
-    available: true,
-    bio: '',
-  };
+/** What a number field shows: the text as typed, or the stored number. */
+function shownNumber(value: unknown): string {
+  return typeof value === 'string' ? value : text(value);
 }
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** What a rate or years field stores for the text typed: a decimal number, else 0. */
-export function numberFromText(typed: string): number {
-  const trimmed = typed.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : 0;
-}
-
-// The start of a decimal number, as typed key by key: "22", "22.", "22.5", ".", ".5", "-".
-const DECIMAL_START = /^[+-]?(\d+\.?\d*|\.\d*)?$/;
 
 /**
- * The text a rate or years field keeps while it is being typed: the typed text while it is the
- * start of a decimal number, so that "22." or "0.0" survive until the next key, without the
- * zeros in front that the stored number drops ("022" is "22"); null for an empty text or one that
- * is not a number, which the field shows as its stored number ("0").
+ * What a number field keeps for a key: the text as typed, never cut or turned into 0 behind
+ * the laborer's back; a cleared field is 0 and shows "0", and that "0", which the app put there,
+ * drops away when the next key comes ("05" is "5", "0a" is "a") unless it begins a fraction ("0,5").
  */
-export function numberDraft(typed: string): string | null {
-  const trimmed = typed.trim();
-  if (trimmed === '' || !DECIMAL_START.test(trimmed)) return null;
-  return trimmed.replace(/^([+-]?)0+(?=\d)/, '$1');
-}
-
-/** What a number field shows: its draft while that still stands for the stored number. */
-export function shownNumber(draft: string | undefined, stored: unknown): string {
-  return draft !== undefined && numberFromText(draft) === stored ? draft : text(stored);
-}
-
-function asNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') return numberFromText(value);
-  return 0;
-}
-
-/** Removes every occurrence of the key when present, else appends it. */
-export function toggleKey(keys: unknown, key: string): string[] {
-  const current = list<string>(keys);
-  return current.includes(key) ? current.filter((k) => k !== key) : [...current, key];
-}
-
-/** The body of a save: the whole form, numbers made numbers, the calendar always emptied. */
-export function saveBody(form: ProfileForm): Record<string, unknown> {
-  return {
-    ...form,
-    hourly_rate_min: asNumber(form.hourly_rate_min),
-    hourly_rate_max: asNumber(form.hourly_rate_max),
-    years_experience: asNumber(form.years_experience),
-    available_dates: [],
-    available_time_slots: {},
-  };
+export function typedNumber(typed: string, shown: unknown): string | number {
+  if (typed.trim() === '') return 0;
+  const after = shown === 0 && /^0[^.,]/.test(typed) ? typed.slice(1) : typed;
+  return isNumberStart(after) ? after.replace(/^(\s*[+-]?)0+(?=\d)/, '$1') : after;
 }
 
 type ChipProps = {
@@ -139,13 +91,22 @@ export function LaborerHome() {
   const [live, setLive] = useState(false);
   const [toggling, setToggling] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [form, setForm] = useState<ProfileForm>(() => initialForm(user?.name));
+  // The form and what it was last loaded or saved as, held together so a reload can tell the
+  // laborer's edits, which it never overwrites, from the fields it may refresh.
+  const [edit, setEdit] = useState<{ form: ProfileForm; base: ProfileForm }>(() => {
+    const start = initialForm(user?.name);
+    return { form: start, base: start };
+  });
+  const form = edit.form;
+  const setForm = useCallback((change: (current: ProfileForm) => ProfileForm) => {
+    setEdit((current) => ({ ...current, form: change(current.form) }));
+  }, []);
   // The form is drawn only once a profile reply has been read: a form that never loaded must not
   // be saved over the real profile.
   const [ready, setReady] = useState(false);
   const [failure, setFailure] = useState<LoadFailure | null>(null);
-  // The number fields' texts as typed; a load that brings another number shows that instead.
-  const [drafts, setDrafts] = useState<Partial<Record<NumberField, string>>>({});
+  // Set by a save that found a number field it could not read, so each such field says why.
+  const [numbersChecked, setNumbersChecked] = useState(false);
 
   const mounted = useRef(true);
   const loaded = useRef(false);
@@ -183,12 +144,7 @@ export function LaborerHome() {
         setReady(true);
         // Only a reply without an owner says that no profile has been saved yet.
         if (!isSaved(reply)) return;
-        setForm((current) => ({
-          ...current,
-          ...reply,
-          skills: list<string>(reply.skills),
-          languages: list<string>(reply.languages),
-        }));
+        setEdit((current) => mergeReload(current.form, current.base, reply));
         setHasProfile(true);
         setLive(reply.available === true);
       } catch (error) {
@@ -199,13 +155,16 @@ export function LaborerHome() {
     { refocus: 'reload' },
   );
 
-  const setField = useCallback((name: string, value: unknown) => {
-    setForm((current) => ({ ...current, [name]: value }));
-  }, []);
+  const setField = useCallback(
+    (name: string, value: unknown) => setForm((current) => ({ ...current, [name]: value })),
+    [setForm],
+  );
 
-  const toggleChip = useCallback((field: ListField, key: string) => {
-    setForm((current) => ({ ...current, [field]: toggleKey(current[field], key) }));
-  }, []);
+  const toggleChip = useCallback(
+    (field: ListField, key: string) =>
+      setForm((current) => ({ ...current, [field]: toggleKey(current[field], key) })),
+    [setForm],
+  );
   const toggleSkill = useCallback((key: string) => toggleChip('skills', key), [toggleChip]);
   const toggleLanguage = useCallback((key: string) => toggleChip('languages', key), [toggleChip]);
 
@@ -233,11 +192,18 @@ export function LaborerHome() {
 
   const save = async () => {
     if (busy.current.saving) return;
+    const sent = form;
+    const body = saveBody(sent);
+    if (body === null) {
+      setNumbersChecked(true);
+      showAlert(t.input.numberNeeded);
+      return;
+    }
     busy.current.saving = true;
     setSaving(true);
     const texts = currentCatalogue();
     try {
-      await api('/laborer/profile', { method: 'POST', body: saveBody(form) });
+      await api('/laborer/profile', { method: 'POST', body });
     } catch (error) {
       showAlert(failureText(error, 'saving', texts));
       return;
@@ -246,23 +212,59 @@ export function LaborerHome() {
       if (mounted.current) setSaving(false);
     }
     if (!mounted.current) return;
+    // What was sent is now the service's; an edit typed while it was on its way stays an edit.
+    setEdit((current) => ({ ...current, base: { ...current.base, ...sent } }));
     setHasProfile(true);
     showAlert(t.laborerForm.saved);
     loadProfile();
   };
 
-  const numberField = (name: NumberField) => ({
-    value: shownNumber(drafts[name], form[name]),
-    onChangeText: (typed: string) => {
-      setDrafts((current) => ({ ...current, [name]: numberDraft(typed) ?? undefined }));
-      setField(name, numberFromText(typed));
-    },
-  });
+  const numberField = (name: NumberField) => {
+    const value = form[name];
+    const unreadable = needsNumberHint(value) || (numbersChecked && numberValue(value) === null);
+    return {
+      value: shownNumber(value),
+      onChangeText: (typed: string) => setField(name, typedNumber(typed, value)),
+      hint: unreadable ? t.input.numberNeeded : undefined,
+    };
+  };
 
   const skills = list<string>(form.skills);
   const languages = list<string>(form.languages);
   const transport = form.has_own_transport === true;
   const tint = live ? colors.green : colors.orange;
+
+  // Nothing on it depends on the profile, so it is there while the profile loads or fails.
+  const jobBoard = (
+    <Card testID="path-jobs" style={styles.pathCard}>
+      <View style={styles.cardTitleRow}>
+        <Ionicons name="briefcase" size={18} color={colors.orange} />
+        <Text style={[styles.cardTitle, { color: colors.orange }]}>
+          {t.laborerForm.jobBoardTitle}
+        </Text>
+      </View>
+      <Muted>{t.laborerForm.jobBoardSubtitle}</Muted>
+      <View style={styles.buttonRow}>
+        <Button
+          testID="path-browse-jobs"
+          title={t.laborerForm.jobBoardBrowse}
+          icon="briefcase"
+          onPress={() => router.navigate('/(tabs)/jobs')}
+          style={styles.button}
+          wrapTitle
+        />
+        <Button
+          testID="path-my-applications"
+          title={t.laborerForm.jobBoardApplications}
+          icon="document-text"
+          variant="outline"
+          onPress={() => router.push('/my-applications')}
+          style={styles.button}
+          wrapTitle
+        />
+      </View>
+    </Card>
+  );
 
   return (
     <Screen testID="laborer-dashboard" style={styles.content}>
@@ -272,23 +274,24 @@ export function LaborerHome() {
       </View>
 
       {!ready ? (
-        failure ? (
-          <LoadFailed
-            failure={failure}
-            onRetry={() => {
-              if (!lookupsIn.current) loadLookups();
-              loadProfile();
-            }}
-          />
-        ) : (
-          <Loading accessibilityLabel={t.a11y.loading} />
-        )
+        <>
+          {failure ? (
+            <LoadFailed
+              failure={failure}
+              onRetry={() => {
+                if (!lookupsIn.current) loadLookups();
+                loadProfile();
+              }}
+            />
+          ) : (
+            <Loading accessibilityLabel={t.a11y.loading} />
+          )}
+          {jobBoard}
+        </>
       ) : (
         <>
           <View style={styles.heading}>
-            <H1 style={styles.title}>
-              {hasProfile ? t.laborerForm.title : t.laborerForm.welcomeTitle}
-            </H1>
+            <H1>{hasProfile ? t.laborerForm.title : t.laborerForm.welcomeTitle}</H1>
             <Muted>{hasProfile ? t.laborerForm.subtitle : t.laborerForm.welcomeBody}</Muted>
           </View>
 
@@ -315,34 +318,7 @@ export function LaborerHome() {
             ) : null}
           </Card>
 
-          <Card testID="path-jobs" style={styles.pathCard}>
-            <View style={styles.cardTitleRow}>
-              <Ionicons name="briefcase" size={18} color={colors.orange} />
-              <Text style={[styles.cardTitle, { color: colors.orange }]}>
-                {t.laborerForm.jobBoardTitle}
-              </Text>
-            </View>
-            <Muted>{t.laborerForm.jobBoardSubtitle}</Muted>
-            <View style={styles.buttonRow}>
-              <Button
-                testID="path-browse-jobs"
-                title={t.laborerForm.jobBoardBrowse}
-                icon="briefcase"
-                onPress={() => router.navigate('/(tabs)/jobs')}
-                style={styles.button}
-                wrapTitle
-              />
-              <Button
-                testID="path-my-applications"
-                title={t.laborerForm.jobBoardApplications}
-                icon="document-text"
-                variant="outline"
-                onPress={() => router.push('/my-applications')}
-                style={styles.button}
-                wrapTitle
-              />
-            </View>
-          </Card>
+          {jobBoard}
 
           <H2>{t.laborerForm.title}</H2>
 
@@ -483,7 +459,6 @@ const styles = StyleSheet.create({
   content: { gap: space(4) },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { gap: space(2) },
-  title: { fontSize: 28 },
   pathCard: { gap: space(3) },
   liveCard: { borderColor: colors.green, backgroundColor: colors.greenDim },
   // A long title ("MODO TRABAJO INSTANTÁNEO") wraps, and the LIVE mark moves under it.

@@ -106,7 +106,7 @@ export function MyApplicationsScreen() {
     <SafeAreaView style={styles.root} edges={['top']} testID="my-applications-page">
       <View style={styles.header}>
         <BackRow label={t.apply.back} />
-        <H1 style={styles.title}>{t.nav.myApplications}</H1>
+        <H1>{t.nav.myApplications}</H1>
       </View>
       {loading ? (
         <Loading accessibilityLabel={t.a11y.loading} />
@@ -139,7 +139,6 @@ const styles = StyleSheet.create({
     paddingBottom: space(3),
     gap: space(3),
   },
-  title: { fontSize: 28 },
   list: { flex: 1 },
   failed: { paddingHorizontal: space(5) },
   listContent: { paddingHorizontal: space(5), paddingBottom: space(12), gap: space(3) },

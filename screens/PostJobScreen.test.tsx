@@ -10,8 +10,6 @@ import type { AppHandler } from '@/testing/app';
 import { deferred } from '@/testing/fetch';
 import type { FakeReply, SentRequest } from '@/testing/fetch';
 
-import { toNumber } from './PostJobScreen';
-
 const { en, es } = translations;
 
 let alertSpy: jest.SpyInstance;
@@ -97,21 +95,6 @@ const stackOf = (app: Awaited<ReturnType<typeof openApp>>) =>
 const type = (testID: string, value: string) =>
   fireEvent.changeText(screen.getByTestId(testID), value);
 
-describe('toNumber', () => {
-  test.each([
-    [25, 25],
-    ['', 0],
-    ['   ', 0],
-    [' 30 ', 30],
-    ['12.5', 12.5],
-    ['abc', null],
-    ['12abc', null],
-    [undefined, 0],
-  ])('%j → %j', (value, expected) => {
-    expect(toNumber(value)).toBe(expected);
-  });
-});
-
 describe('PostJobScreen, create mode', () => {
   test('an untouched form posts the defaults, then says so and replaces itself with my jobs', async () => {
     const app = await open();
@@ -134,14 +117,13 @@ describe('PostJobScreen, create mode', () => {
     expect(app.sent.some((r) => r.path.startsWith('/jobs/job'))).toBe(false);
   });
 
-  test('edits reach the body; blank numbers send 0 and letters send null', async () => {
+  test('edits reach the body; a blank number sends 0', async () => {
     const app = await open();
     type('job-title', 'Move a piano');
     type('job-description', 'Third floor');
     fireEvent.press(screen.getByTestId('job-industry-landscaping'));
     fireEvent.press(screen.getByTestId('job-rate-type-salary'));
     type('job-rate', '');
-    type('job-duration', 'four');
     type('job-city', 'Austin');
     type('job-zip', '78702');
     fireEvent.press(screen.getByTestId('job-transport'));
@@ -154,7 +136,6 @@ describe('PostJobScreen, create mode', () => {
       industry: 'landscaping',
       rate_type: 'salary',
       rate_amount: 0,
-      duration_hours: null,
       city: 'Austin',
       zip_code: '78702',
       transport_included: true,
@@ -228,15 +209,21 @@ describe('PostJobScreen, create mode', () => {
     ]);
   });
 
-  // [rate keys, duration keys, the numbers sent]
+  // [language, rate keys, duration keys, the numbers sent]
   test.each([
-    ['22.5', '4.5', 22.5, 4.5],
-    ['.5', '0.25', 0.5, 0.25],
-    ['30.', '8.0', 30, 8],
+    ['en', '22.5', '4.5', 22.5, 4.5],
+    ['en', '.5', '0.25', 0.5, 0.25],
+    ['en', '30.', '8.0', 30, 8],
+    ['en', '18,5', '7,5', 18.5, 7.5],
+    ['es', '18,5', ',25', 18.5, 0.25],
+    ['es', '1.000', '8,', 1000, 8],
+    ['es', '45,000', '40', 45000, 40],
   ])(
-    'rate %j and duration %j typed key by key show as typed and send %d and %d',
-    async (rate, duration, rateSent, durationSent) => {
+    'in %s, rate %j and duration %j typed key by key show as typed and send %d and %d',
+    async (lang, rate, duration, rateSent, durationSent) => {
+      if (lang === 'es') await AsyncStorage.setItem('vornak_lang', JSON.stringify('es'));
       const app = await open();
+      await AsyncStorage.clear();
       typeKeys('job-rate', rate);
       typeKeys('job-duration', duration);
       expect(screen.getByTestId('job-rate').props.value).toBe(rate);
@@ -247,6 +234,36 @@ describe('PostJobScreen, create mode', () => {
         rate_amount: rateSent,
         duration_hours: durationSent,
       });
+    },
+  );
+
+  // Text that is no number stays as typed, says so under its field and is never sent.
+  test.each([
+    ['en', 'job-rate', '18,5x', en],
+    ['es', 'job-rate', '$18', es],
+    ['es', 'job-duration', 'cuatro', es],
+  ])(
+    'in %s, %s typed %j stays, shows the hint and posts nothing',
+    async (lang, id, keys, texts) => {
+      if (lang === 'es') await AsyncStorage.setItem('vornak_lang', JSON.stringify('es'));
+      const app = await open();
+      await AsyncStorage.clear();
+      typeKeys(id, keys);
+      expect(screen.getByTestId(id).props.value).toBe(keys);
+      expect(screen.getByTestId(`${id}-hint`)).toHaveTextContent(texts.input.numberNeeded);
+      fireEvent.press(screen.getByTestId('job-submit'));
+      expect(alertSpy).toHaveBeenCalledWith(texts.input.numberNeeded, undefined);
+      await act(async () => {});
+      expect(bodyOf(app.sent, 'POST')).toBeUndefined();
+      expect(screen.getByTestId(id).props.value).toBe(keys);
+      typeKeys(id, '8');
+      expect(screen.queryByTestId(`${id}-hint`)).toBeNull();
+      fireEvent.press(screen.getByTestId('job-submit'));
+      await waitFor(() =>
+        expect(bodyOf(app.sent, 'POST')).toMatchObject({
+          [id === 'job-rate' ? 'rate_amount' : 'duration_hours']: 8,
+        }),
+      );
     },
   );
 

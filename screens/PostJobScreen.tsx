@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { api, ApiError, enc } from '@/core/api';
 import { getIndustries, getSubscriptionStatus } from '@/core/lookups';
 import { list, text } from '@/core/records';
+import { needsNumberHint, numberValue } from '@/core/typedNumber';
 import { useApp } from '@/core/session';
 import { empLabel, fillIn, indLabel } from '@/i18n/labels';
 import { showAlert } from '@/ui/alert';
@@ -70,21 +71,15 @@ export function isTemporaryType(employmentType: string): boolean {
   return !NOT_TEMPORARY.includes(employmentType);
 }
 
-/** A number field as the body sends it: blank is 0, text that is not a number is null. */
-export function toNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return 0;
-  if (value.trim() === '') return 0;
-  const number = Number(value.trim());
-  return Number.isFinite(number) ? number : null;
-}
-
-export function jobBody(form: JobForm): Record<string, unknown> {
-  return {
-    ...form,
-    rate_amount: toNumber(form.rate_amount),
-    duration_hours: toNumber(form.duration_hours),
-  };
+/**
+ * The job as the body sends it, the two number fields as numbers (blank is 0, "18,5" is 18.5);
+ * null while either holds text that is not a number, which is never sent in its place.
+ */
+export function jobBody(form: JobForm): Record<string, unknown> | null {
+  const rate = numberValue(form.rate_amount);
+  const duration = numberValue(form.duration_hours);
+  if (rate === null || duration === null) return null;
+  return { ...form, rate_amount: rate, duration_hours: duration };
 }
 
 function failure(error: unknown, fallback: string): string {
@@ -161,6 +156,8 @@ export function PostJobScreen({ editId }: { editId?: string }) {
   // In edit mode a failed first load shows why instead of a form of defaults that could be saved
   // over the real job.
   const [loadFailed, setLoadFailed] = useState<LoadFailure | null>(null);
+  // Set by a press of submit that found a number it could not read, so each such field says why.
+  const [numbersChecked, setNumbersChecked] = useState(false);
   const firstLoadDone = useRef(false);
   // Bumped by every first load, so a focus check that began before one cannot overwrite it.
   const firstLoads = useRef(0);
@@ -249,9 +246,14 @@ export function PostJobScreen({ editId }: { editId?: string }) {
       router.push('/pricing');
       return;
     }
+    const body = jobBody(form);
+    if (body === null) {
+      setNumbersChecked(true);
+      showAlert(t.input.numberNeeded);
+      return;
+    }
     setSubmitting(true);
     try {
-      const body = jobBody(form);
       if (editId) await api(`/jobs/${enc(editId)}`, { method: 'PATCH', body });
       else await api('/jobs', { method: 'POST', body });
       showAlert(editing ? t.postJob.saved || 'Saved' : t.postJob.posted);
@@ -300,6 +302,11 @@ export function PostJobScreen({ editId }: { editId?: string }) {
       </Screen>
     );
   }
+
+  const numberHint = (name: 'rate_amount' | 'duration_hours') =>
+    needsNumberHint(form[name]) || (numbersChecked && numberValue(form[name]) === null)
+      ? t.input.numberNeeded
+      : undefined;
 
   const heading = editing ? t.postJob.editTitle || 'EDIT JOB' : t.postJob.title;
   const submitTitle = editing ? t.postJob.saveBtn || 'SAVE CHANGES' : t.postJob.post;
@@ -360,6 +367,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
               value={text(form.rate_amount)}
               onChangeText={(value) => set('rate_amount', value)}
               keyboardType="numeric"
+              hint={numberHint('rate_amount')}
               testID="job-rate"
             />
           </View>
@@ -369,6 +377,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
               value={text(form.duration_hours)}
               onChangeText={(value) => set('duration_hours', value)}
               keyboardType="numeric"
+              hint={numberHint('duration_hours')}
               testID="job-duration"
             />
           </View>

@@ -313,7 +313,7 @@ describe('ThreadScreen', () => {
       expect(loads(app.sent)).toBe(2);
     });
 
-    test('text typed while the post runs is cleared too when it succeeds', async () => {
+    test('text typed while the post runs stays in the box when the sent part leaves it', async () => {
       let finish: (reply: FakeReply) => void = () => {};
       await openThread(LABORER, () => thread([]), {
         'POST /chat/threads/t1/messages': () => new Promise((resolve) => (finish = resolve)),
@@ -325,8 +325,38 @@ describe('ThreadScreen', () => {
       // A second press while the post runs sends nothing more.
       fireEvent.press(screen.getByTestId('thread-send-btn'));
       await act(async () => finish({ status: 201, json: {} }));
-      await waitFor(() => expect(screen.getByTestId('thread-input').props.value).toBe(''));
+      await waitFor(() => expect(screen.getByTestId('thread-input').props.value).toBe(' and more'));
     });
+
+    test.each([
+      ['en', '2,100 / 2,000'],
+      ['es', '2.100 / 2.000'],
+    ])(
+      'in %s a 2,100-character paste stays whole, counted as %j, and its refusal is shown',
+      async (lang, count) => {
+        if (lang === 'es') await AsyncStorage.setItem('vornak_lang', JSON.stringify('es'));
+        const detail =
+          lang === 'es'
+            ? 'El mensaje puede tener como máximo 2000 caracteres'
+            : 'Message can be at most 2000 characters';
+        const app = await openThread(LABORER, () => thread([]), {
+          'POST /chat/threads/t1/messages': () => ({ status: 422, json: { detail } }),
+        });
+        await AsyncStorage.clear();
+        const input = await screen.findByTestId('thread-input');
+        fireEvent.changeText(input, 'a'.repeat(1799));
+        expect(screen.queryByTestId('thread-count')).toBeNull();
+        const pasted = 'ñ'.repeat(2100);
+        fireEvent.changeText(input, pasted);
+        expect(screen.getByTestId('thread-input').props.value).toBe(pasted);
+        expect(screen.getByTestId('thread-input').props.maxLength).toBeUndefined();
+        expect(screen.getByTestId('thread-count')).toHaveTextContent(count);
+        fireEvent.press(screen.getByTestId('thread-send-btn'));
+        await waitFor(() => expect(alert).toHaveBeenCalledWith(detail, undefined));
+        expect(app.sent.find((req) => req.method === 'POST')?.body).toEqual({ body: pasted });
+        expect(screen.getByTestId('thread-input').props.value).toBe(pasted);
+      },
+    );
 
     test('two presses before the first post answers send the message once', async () => {
       const reply = deferred<FakeReply>();

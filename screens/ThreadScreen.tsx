@@ -21,6 +21,7 @@ import { list, obj, offerStatus, text } from '@/core/records';
 import type { Message, ThreadRecord } from '@/core/records';
 import { useApp } from '@/core/session';
 import type { User } from '@/core/session';
+import { groupedNumber } from '@/i18n/numbers';
 import { dayOf, messageTime } from '@/i18n/times';
 import type { Catalogue, Lang } from '@/i18n/translations';
 import { showAlert } from '@/ui/alert';
@@ -33,8 +34,10 @@ import { colors, radius, space } from '@/ui/theme';
 export const THREAD_POLL_MS = 5000;
 const INPUT_MIN_HEIGHT = 48;
 const INPUT_MAX_HEIGHT = 120;
-// The service refuses a longer message; the box stops taking text there instead.
-const MAX_MESSAGE = 2000;
+// The service refuses a longer message and says why; the box never cuts what was typed or
+// pasted, it shows the count as the service counts (UTF-16 code units) as the limit nears.
+export const MAX_MESSAGE = 2000;
+const COUNT_FROM = 1800;
 
 type Viewer = Pick<User, 'user_id' | 'role'> | null | undefined;
 
@@ -312,14 +315,18 @@ export function ThreadScreen({ id }: { id: string }) {
   useEffect(() => () => clearTimeout(scrollTimer.current), []);
 
   const send = async () => {
-    const body = inputText.trim();
+    const typed = inputText;
+    const body = typed.trim();
     if (body === '' || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
     const texts = currentCatalogue();
     try {
       await api(`/chat/threads/${enc(id)}/messages`, { method: 'POST', body: { body } });
-      setInputText('');
+      // Only what was sent leaves the box: a text typed while it was on its way stays.
+      setInputText((current) =>
+        current.startsWith(typed) ? current.slice(typed.length) : current,
+      );
       setInputHeight(INPUT_MIN_HEIGHT);
       await loadThread();
       clearTimeout(scrollTimer.current);
@@ -471,33 +478,42 @@ export function ThreadScreen({ id }: { id: string }) {
             <Text style={styles.lockedText}>{t.threadExtra.waitingHirer}</Text>
           </View>
         ) : (
-          <View style={styles.bar}>
-            <TextInput
-              testID="thread-input"
-              value={inputText}
-              onChangeText={setInputText}
-              onContentSizeChange={onInputSize}
-              placeholder={t.chat.placeholder}
-              placeholderTextColor={colors.textFaint}
-              accessibilityLabel={t.chat.placeholder}
-              multiline
-              maxLength={MAX_MESSAGE}
-              style={[styles.input, Platform.OS === 'web' && { height: inputHeight }]}
-            />
-            <TouchableOpacity
-              testID="thread-send-btn"
-              onPress={send}
-              disabled={disabled}
-              activeOpacity={0.85}
-              accessibilityRole="button"
-              accessibilityLabel={t.a11y.send}
-              accessibilityState={{ disabled, busy: sending }}
-              aria-disabled={disabled}
-              aria-busy={sending}
-              style={[styles.send, disabled && styles.inactive]}
-            >
-              <Ionicons name="send" size={18} color={colors.white} />
-            </TouchableOpacity>
+          <View style={styles.composer}>
+            {inputText.length >= COUNT_FROM ? (
+              <Text
+                testID="thread-count"
+                style={[styles.count, inputText.length > MAX_MESSAGE && styles.countOver]}
+              >
+                {`${groupedNumber(inputText.length, lang)} / ${groupedNumber(MAX_MESSAGE, lang)}`}
+              </Text>
+            ) : null}
+            <View style={styles.bar}>
+              <TextInput
+                testID="thread-input"
+                value={inputText}
+                onChangeText={setInputText}
+                onContentSizeChange={onInputSize}
+                placeholder={t.chat.placeholder}
+                placeholderTextColor={colors.textFaint}
+                accessibilityLabel={t.chat.placeholder}
+                multiline
+                style={[styles.input, Platform.OS === 'web' && { height: inputHeight }]}
+              />
+              <TouchableOpacity
+                testID="thread-send-btn"
+                onPress={send}
+                disabled={disabled}
+                activeOpacity={0.85}
+                accessibilityRole="button"
+                accessibilityLabel={t.a11y.send}
+                accessibilityState={{ disabled, busy: sending }}
+                aria-disabled={disabled}
+                aria-busy={sending}
+                style={[styles.send, disabled && styles.inactive]}
+              >
+                <Ionicons name="send" size={18} color={colors.white} />
+              </TouchableOpacity>
+            </View>
           </View>
         )}
       </KeyboardAvoidingView>
@@ -636,14 +652,16 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     textTransform: 'uppercase',
   },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: space(2),
-    padding: space(3),
-    borderTopWidth: 1,
-    borderTopColor: colors.cardBorder,
+  composer: { borderTopWidth: 1, borderTopColor: colors.cardBorder },
+  bar: { flexDirection: 'row', alignItems: 'flex-end', gap: space(2), padding: space(3) },
+  count: {
+    color: colors.textFaint,
+    fontSize: 12,
+    textAlign: 'right',
+    paddingHorizontal: space(3),
+    paddingTop: space(2),
   },
+  countOver: { color: colors.orange },
   input: {
     flex: 1,
     minHeight: INPUT_MIN_HEIGHT,

@@ -13,8 +13,8 @@ type Props = {
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   multiline?: boolean;
-  /** The service's limit for the field, so nothing typed is refused for its length alone. */
-  maxLength?: number;
+  /** A short word under the field about what it holds, such as that a number is needed. */
+  hint?: string;
   /** What the field holds, so a browser's or a phone's password manager can fill it. */
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
@@ -35,7 +35,7 @@ export function Field({
   keyboardType,
   autoCapitalize = 'none',
   multiline = false,
-  maxLength,
+  hint,
   autoComplete,
   textContentType,
   returnKeyType,
@@ -57,7 +57,6 @@ export function Field({
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
         multiline={multiline}
-        maxLength={maxLength}
         autoComplete={autoComplete}
         textContentType={textContentType}
         returnKeyType={returnKeyType}
@@ -67,8 +66,13 @@ export function Field({
         blurOnSubmit={submitBehavior === 'submit' ? false : undefined}
         ref={ref}
         accessibilityLabel={label ?? placeholder}
-        style={[styles.input, multiline && styles.multiline]}
+        style={[styles.input, multiline && styles.multiline, hint ? styles.inputHinted : null]}
       />
+      {hint ? (
+        <Text style={styles.hint} testID={testID ? `${testID}-hint` : undefined} role="alert">
+          {hint}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -95,5 +99,7 @@ const styles = StyleSheet.create({
     paddingRight: space(0.5),
     paddingVertical: space(3),
   },
+  inputHinted: { borderColor: colors.orangeBorder },
+  hint: { color: colors.orange, fontSize: 12, lineHeight: 16 },
   multiline: { height: 96, textAlignVertical: 'top', paddingRight: space(2.5) },
 });
