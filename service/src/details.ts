@@ -105,6 +105,11 @@ export const DETAILS = {
     es: 'Algo salió mal en el servidor',
   },
 
+  textNotUnicode: {
+    en: 'The request holds text that is not valid Unicode (in {name})',
+    es: 'La solicitud contiene texto que no es Unicode válido (en {name})',
+  },
+
   // Fields of any body
   fieldText: { en: '{name} must be a text', es: 'El campo {name} debe ser un texto' },
   fieldBoolean: {
@@ -154,6 +159,14 @@ export const DETAILS = {
     es: 'La contraseña debe tener al menos 8 caracteres',
   },
   nameMissing: { en: 'Name is required', es: 'El nombre es obligatorio' },
+  nameControls: {
+    en: 'Name cannot hold control characters or text-direction marks',
+    es: 'El nombre no puede contener caracteres de control ni marcas de dirección del texto',
+  },
+  nameInvisible: {
+    en: 'Name must have a visible character',
+    es: 'El nombre debe tener algún carácter visible',
+  },
   role: {
     en: 'Role must be "laborer" or "hirer"',
     es: 'El rol debe ser "laborer" o "hirer"',

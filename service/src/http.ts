@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { detail, langOf, type Said } from './details';
+import { illFormedTextAt } from './text';
 
 /** An error reply: the status and the `detail` the app shows to the user, in both languages. */
 export class HttpError extends Error {
@@ -133,11 +134,19 @@ export function installBodyParsers(app: FastifyInstance): void {
     if (nestedTooDeep(text as string)) {
       return done(new HttpError(422, detail('bodyTooDeep', { max: MAX_BODY_DEPTH })), undefined);
     }
+    let value: unknown;
     try {
-      done(null, JSON.parse(text as string));
+      value = JSON.parse(text as string);
     } catch {
-      done(new HttpError(400, detail('bodyNotJson')), undefined);
+      return done(new HttpError(400, detail('bodyNotJson')), undefined);
     }
+    // JSON can carry lone surrogates ("\ud800"), which no text field may store: written out
+    // they become replacement characters, three bytes each.
+    const broken = illFormedTextAt(value);
+    if (broken !== undefined) {
+      return done(new HttpError(422, detail('textNotUnicode', { name: broken })), undefined);
+    }
+    done(null, value);
   });
 }
 

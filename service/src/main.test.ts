@@ -1,8 +1,14 @@
 // The service as `npm run service` starts it: what its start-up says, and what it refuses.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
+import { insertUser } from './auth/store';
+import { openDatabase } from './db';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
@@ -64,4 +70,30 @@ test('in remote mode the banner says the sign-in stand-in is off and names its s
   assert.match(off.err, /stand-in .* is OFF; VORNAK_ALLOW_REMOTE_BROKER=1 turns it on/);
   assert.match(on.out, /sign-in broker: http:\/\/127\.0\.0\.1:\d+\/auth\/broker/);
   assert.match(on.err, /stand-in .* is ON \(VORNAK_ALLOW_REMOTE_BROKER=1\)/);
+});
+
+test('e-mails stored apart that read the same are told apart at start, and the log says how', async (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'vornak-main-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  const path = join(dir, 'vornak.db');
+  const db = openDatabase(path);
+  const add = (email: string, name: string, at: number) => {
+    const user = insertUser(
+      db,
+      { email: 'x@example.com', name, role: 'hirer', passwordHash: null, termsVersion: 'v' },
+      at,
+    );
+    db.prepare('UPDATE users SET email = ? WHERE user_id = ?').run(email, user.user_id);
+  };
+  // A demo account, so the banner runs to its end.
+  add('dana@vornak.test', 'Dana Whitfield', 0);
+  add('jose\u0301@example.com', 'José Older', 1000);
+  add('jos\u00e9@example.com', 'José Newer', 2000);
+  db.close();
+
+  const { out } = await start({ HOST: '127.0.0.1', VORNAK_DB: path });
+  assert.match(
+    out,
+    /E-mail changed: "jos\u00e9@example\.com" of José Newer .* now signs in as "jos\u00e9\+2@example\.com"/,
+  );
 });

@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { foldStoredEmails } from './auth/emails';
 import { findUserByEmail } from './auth/store';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, isLoopback, loadConfig } from './config';
 import { openDatabase } from './db';
@@ -8,6 +9,7 @@ import { startSweeper } from './sweep';
 async function main(): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config.dbPath);
+  const renamed = foldStoredEmails(db);
   const seeded = await seedIfEmpty(db, config);
   const app = buildApp({ db, config, requestLog: console.log });
   await app.listen({ port: config.port, host: config.host });
@@ -46,6 +48,11 @@ async function main(): Promise<void> {
     );
   }
   console.log(`Database: ${config.dbPath}${seeded ? ' (seeded just now)' : ''}`);
+  for (const { name, was, now } of renamed) {
+    console.log(
+      `E-mail changed: "${was}" of ${name} reads the same as an older account's once both are in Unicode normal form; this account now signs in as "${now}"`,
+    );
+  }
   console.log(
     `Web origins allowed: ${config.webOrigins.join(', ')}; app scheme: ${config.appScheme}:`,
   );

@@ -1,7 +1,8 @@
 import { detail, PARTS, type Said } from '../details';
 import { HttpError } from '../http';
 import { LIMITS } from '../limits';
-import type { Role } from './store';
+import { nameTextProblem } from '../text';
+import { normaliseEmail, type Role } from './store';
 
 /** The terms of use a new account must have agreed to. */
 export const TERMS_VERSION = '2026-07-02';
@@ -26,7 +27,7 @@ export function emailProblem(email: string | undefined): Said | undefined {
 export function checkEmail(email: string | undefined): string {
   const problem = emailProblem(email);
   if (problem) throw new HttpError(422, problem);
-  return (email as string).trim().toLowerCase();
+  return normaliseEmail(email as string);
 }
 
 export function checkPassword(password: string | undefined): string {
@@ -44,7 +45,7 @@ export function nameProblem(name: string | undefined): Said | undefined {
   if (trimmed.length > LIMITS.name) {
     return detail('tooLong', { label: PARTS.name, max: LIMITS.name });
   }
-  return undefined;
+  return nameTextProblem(trimmed);
 }
 
 export function checkName(name: string | undefined): string {

@@ -29,8 +29,9 @@ export function publicUser(row: UserRow): User {
   return { user_id: row.user_id, name: row.name, email: row.email, role: row.role };
 }
 
+/** The form e-mails are stored and compared in: composed (NFC), then lower-cased. */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.trim().normalize('NFC').toLowerCase();
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {

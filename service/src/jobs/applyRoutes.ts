@@ -8,6 +8,7 @@ import { HttpError, isoTime, newId, readBody, textField, type Body } from '../ht
 import { LIMITS, withinLength } from '../limits';
 import { requireLaborer } from '../profiles/guard';
 import { findProfile } from '../profiles/store';
+import { nameTextProblem } from '../text';
 import { findJob, jsonList, type JobRow } from './store';
 
 const ALREADY_APPLIED = detail('alreadyApplied');
@@ -27,7 +28,11 @@ export interface ApplicationRow {
 
 // What a snapshot may hold, and the type each field must have.
 const SNAPSHOT_FIELDS: Record<string, (value: unknown) => boolean> = {
-  name: (v) => typeof v === 'string' && v.length <= LIMITS.name,
+  // Empty is "not given", as the app sends a profile that has no name yet.
+  name: (v) =>
+    typeof v === 'string' &&
+    v.length <= LIMITS.name &&
+    (v.trim() === '' || nameTextProblem(v.trim()) === undefined),
   phone: (v) => typeof v === 'string' && v.length <= LIMITS.phone,
   skills: (v) =>
     Array.isArray(v) &&

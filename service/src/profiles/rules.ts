@@ -1,6 +1,7 @@
 import { detail, PARTS, type Said } from '../details';
 import { HttpError, booleanField, textField, type Body } from '../http';
 import { LIMITS, withinLength } from '../limits';
+import { nameTextProblem } from '../text';
 import type { ProfileFields } from './store';
 
 const KEY = new RegExp(`^[a-z0-9_]{1,${LIMITS.keyLength}}$`);
@@ -87,6 +88,8 @@ export function readProfile(body: Body, current: ProfileFields): ProfileFields {
   const name = limitedText(body, 'name', PARTS.name, LIMITS.name);
   if (name !== undefined) next.name = name;
   if (next.name === '') throw new HttpError(422, detail('nameMissing'));
+  const nameProblem = name === undefined ? undefined : nameTextProblem(name);
+  if (nameProblem) throw new HttpError(422, nameProblem);
 
   const phone = limitedText(body, 'phone', PARTS.phone, LIMITS.phone);
   if (phone !== undefined) {
