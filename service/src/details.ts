@@ -132,6 +132,18 @@ export const DETAILS = {
     en: '{label} must be from {min} to {max}',
     es: '{label} debe estar entre {min} y {max}',
   },
+  rateCents: {
+    en: '{label} must be at least 0.01, in whole cents, and at most {max}',
+    es: '{label} debe ser al menos 0.01, en centavos enteros, y como máximo {max}',
+  },
+  rateOrUnset: {
+    en: '{label} must be 0 (not set) or from 0.01 to {max}, in whole cents',
+    es: '{label} debe ser 0 (sin indicar) o de 0.01 a {max}, en centavos enteros',
+  },
+  durationHours: {
+    en: '{label} must be 0 or from 0.25 to {max} hours',
+    es: '{label} debe ser 0 o de 0.25 a {max} horas',
+  },
   labelNumberUpTo: {
     en: '{label} must be a number from 0 to {max}',
     es: '{label} debe ser un número de 0 a {max}',

@@ -4,9 +4,10 @@ import type { Deps } from '../app';
 import { requireUser } from '../auth/guard';
 import type { UserRow } from '../auth/store';
 import type { Db } from '../db';
-import { detail, PARTS } from '../details';
+import { detail, PARTS, type Said } from '../details';
 import { HttpError, booleanField, readBody, textField, type Body } from '../http';
 import { LIMITS, withinLength } from '../limits';
+import { isDuration, isRate, toCents } from '../money';
 import { canContact } from '../plans/store';
 import {
   addMessage,
@@ -55,12 +56,28 @@ function messageBody(body: Body): string {
   return withinLength(text, LIMITS.message, PARTS.message);
 }
 
-function positiveNumber(body: Body, name: string, max: number): number {
+function numberField(body: Body, name: string, valid: (value: number) => boolean, said: Said) {
   const value = Object.hasOwn(body, name) ? body[name] : undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > max) {
-    throw new HttpError(422, detail('fieldPositive', { name, max }));
+  if (typeof value !== 'number' || !Number.isFinite(value) || !valid(value)) {
+    throw new HttpError(422, said);
   }
   return value;
+}
+
+// Offers name their fields as the body does; there is no form in the app to label them.
+const field = (name: string) => ({ en: name, es: `El campo ${name}` });
+
+function offerRate(body: Body): number {
+  const value = numberField(
+    body,
+    'rate_amount',
+    (v) => v > 0 && v <= MAX_RATE,
+    detail('fieldPositive', { name: 'rate_amount', max: MAX_RATE }),
+  );
+  if (!isRate(value, MAX_RATE)) {
+    throw new HttpError(422, detail('rateCents', { label: field('rate_amount'), max: MAX_RATE }));
+  }
+  return toCents(value);
 }
 
 function offerTerms(body: Body): OfferTerms {
@@ -74,9 +91,14 @@ function offerTerms(body: Body): OfferTerms {
     PARTS.location,
   );
   return {
-    rate_amount: positiveNumber(body, 'rate_amount', MAX_RATE),
+    rate_amount: offerRate(body),
     rate_type: rateType,
-    duration_hours: positiveNumber(body, 'duration_hours', MAX_HOURS),
+    duration_hours: numberField(
+      body,
+      'duration_hours',
+      (value) => isDuration(value, MAX_HOURS),
+      detail('durationHours', { label: field('duration_hours'), max: MAX_HOURS }),
+    ),
     location,
     transport_included: booleanField(body, 'transport_included') ?? false,
   };

@@ -7,6 +7,8 @@ import { detail, PARTS } from '../details';
 import { HttpError, isoTime, newId, readBody, textField, type Body } from '../http';
 import { LIMITS, withinLength } from '../limits';
 import { requireLaborer } from '../profiles/guard';
+import { isRateOrUnset } from '../money';
+import { MAX_RATE, MAX_YEARS } from '../profiles/rules';
 import { findProfile } from '../profiles/store';
 import { nameTextProblem } from '../text';
 import { findJob, jsonList, type JobRow } from './store';
@@ -26,7 +28,10 @@ export interface ApplicationRow {
   created_at: string;
 }
 
-// What a snapshot may hold, and the type each field must have.
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const snapshotRate = (v: unknown) => isNumber(v) && isRateOrUnset(v, MAX_RATE);
+
+// What a snapshot may hold, and what each field must be: what the profile itself may hold.
 const SNAPSHOT_FIELDS: Record<string, (value: unknown) => boolean> = {
   // Empty is "not given", as the app sends a profile that has no name yet.
   name: (v) =>
@@ -39,17 +44,17 @@ const SNAPSHOT_FIELDS: Record<string, (value: unknown) => boolean> = {
     v.length <= LIMITS.keys &&
     v.every((s) => typeof s === 'string' && s.length <= LIMITS.keyLength),
   zip_code: (v) => typeof v === 'string' && v.length <= 10,
-  years_experience: (v) => typeof v === 'number' && Number.isFinite(v),
+  years_experience: (v) => isNumber(v) && v >= 0 && v <= MAX_YEARS,
   has_own_transport: (v) => typeof v === 'boolean',
-  hourly_rate_min: (v) => typeof v === 'number' && Number.isFinite(v),
-  hourly_rate_max: (v) => typeof v === 'number' && Number.isFinite(v),
+  hourly_rate_min: snapshotRate,
+  hourly_rate_max: snapshotRate,
 };
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function readSnapshot(body: Body): Record<string, unknown> {
+export function readSnapshot(body: Body): Record<string, unknown> {
   const value = body.applicant_snapshot;
   if (value === undefined || value === null) return {};
   if (!isObject(value)) throw new HttpError(422, detail('snapshotNotObject'));
@@ -58,6 +63,10 @@ function readSnapshot(body: Body): Record<string, unknown> {
     if (!Object.hasOwn(value, name) || value[name] === null) continue;
     if (!valid(value[name])) throw new HttpError(422, detail('snapshotField', { name }));
     snapshot[name] = value[name];
+  }
+  const { hourly_rate_min: min, hourly_rate_max: max } = snapshot;
+  if (isNumber(min) && isNumber(max) && max !== 0 && min > max) {
+    throw new HttpError(422, detail('snapshotField', { name: 'hourly_rate_min' }));
   }
   return snapshot;
 }

@@ -2,6 +2,8 @@ import type { Db } from '../db';
 import { detail, PARTS, type Said } from '../details';
 import { HttpError, isoTime, newId, type Body } from '../http';
 import { LIMITS, withinLength } from '../limits';
+import { isDuration, isRate, toCents } from '../money';
+import { EMPLOYMENT_TYPES, INDUSTRIES } from '../profiles/catalogue';
 import { jobRecord as jobDetail, textList, type JobRow } from './store';
 
 export type JobStatus = 'active' | 'paused' | 'ended';
@@ -56,9 +58,16 @@ function text(body: Body, name: string, label: Said): string {
   return value.trim();
 }
 
-function key(body: Body, name: string, label: Said, invalid: Said): string {
+// Only the keys GET /industries lists, so the board's filters and labels know every one.
+function key(
+  body: Body,
+  name: string,
+  label: Said,
+  known: readonly string[],
+  invalid: Said,
+): string {
   const value = text(body, name, label);
-  if (value !== '' && !KEY.test(value)) throw new HttpError(422, invalid);
+  if (value !== '' && !known.includes(value)) throw new HttpError(422, invalid);
   return value;
 }
 
@@ -69,16 +78,34 @@ function bool(body: Body, name: string): boolean {
 }
 
 // The app sends null for a number field holding text that is not a number.
-function amount(body: Body, name: string, label: Said, min: number, max: number): number {
+function number(body: Body, name: string, label: Said): number {
   const value = body[name];
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new HttpError(422, detail('labelNumber', { label }));
   }
-  if (value < min || value > max) {
+  return value;
+}
+
+function rate(body: Body): number {
+  const value = number(body, 'rate_amount', PARTS.rate);
+  // An emptied rate field sends 0; that refusal keeps its plain words.
+  if (value <= 0) throw new HttpError(422, detail('labelPositive', { label: PARTS.rate }));
+  if (!isRate(value, MAX_RATE)) {
+    throw new HttpError(422, detail('rateCents', { label: PARTS.rate, max: MAX_RATE }));
+  }
+  return toCents(value);
+}
+
+function duration(body: Body): number {
+  const value = number(body, 'duration_hours', PARTS.duration);
+  if (value < 0 || value > MAX_HOURS) {
     throw new HttpError(
       422,
-      min > 0 ? detail('labelPositive', { label }) : detail('labelRange', { label, min, max }),
+      detail('labelRange', { label: PARTS.duration, min: 0, max: MAX_HOURS }),
     );
+  }
+  if (!isDuration(value, MAX_HOURS)) {
+    throw new HttpError(422, detail('durationHours', { label: PARTS.duration, max: MAX_HOURS }));
   }
   return value;
 }
@@ -124,9 +151,15 @@ const READERS: { [K in keyof JobFields]: (body: Body) => JobFields[K] } = {
       LIMITS.jobDescription,
       PARTS.description,
     ),
-  industry: (body) => key(body, 'industry', PARTS.industry, detail('validIndustry')),
+  industry: (body) => key(body, 'industry', PARTS.industry, INDUSTRIES, detail('validIndustry')),
   employment_type: (body) =>
-    key(body, 'employment_type', PARTS.employmentType, detail('validEmploymentType')),
+    key(
+      body,
+      'employment_type',
+      PARTS.employmentType,
+      EMPLOYMENT_TYPES,
+      detail('validEmploymentType'),
+    ),
   is_temporary: (body) => bool(body, 'is_temporary'),
   city: (body) => withinLength(text(body, 'city', PARTS.city), LIMITS.city, PARTS.city),
   zip_code: (body) => text(body, 'zip_code', PARTS.zipCode),
@@ -135,8 +168,8 @@ const READERS: { [K in keyof JobFields]: (body: Body) => JobFields[K] } = {
     if (!RATE_TYPES.includes(value)) throw new HttpError(422, detail('jobRateType'));
     return value as RateType;
   },
-  rate_amount: (body) => amount(body, 'rate_amount', PARTS.rate, Number.MIN_VALUE, MAX_RATE),
-  duration_hours: (body) => amount(body, 'duration_hours', PARTS.duration, 0, MAX_HOURS),
+  rate_amount: rate,
+  duration_hours: duration,
   transport_included: (body) => bool(body, 'transport_included'),
   application_fields: fieldNames,
   custom_questions: questions,

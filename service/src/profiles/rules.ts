@@ -1,6 +1,7 @@
 import { detail, PARTS, type Said } from '../details';
 import { HttpError, booleanField, textField, type Body } from '../http';
 import { LIMITS, withinLength } from '../limits';
+import { isRateOrUnset, toCents } from '../money';
 import { nameTextProblem } from '../text';
 import type { ProfileFields } from './store';
 
@@ -8,8 +9,9 @@ const KEY = new RegExp(`^[a-z0-9_]{1,${LIMITS.keyLength}}$`);
 const ZIP = /^\d{5}$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const PHONE = /^[0-9+\-(). ]*$/;
-const MAX_RATE = 1000;
-const MAX_YEARS = 80;
+/** The profile's bounds, which an application's snapshot of it keeps to as well. */
+export const MAX_RATE = 1000;
+export const MAX_YEARS = 80;
 const MAX_SLOTS_JSON = 8000;
 
 function present(body: Body, name: string): boolean {
@@ -47,6 +49,16 @@ function numberIn(body: Body, name: string, label: Said, max: number): number | 
     throw new HttpError(422, detail('labelNumberUpTo', { label, max }));
   }
   return value;
+}
+
+// 0 is "not set", as a new profile has it.
+function rateIn(body: Body, name: string, label: Said): number | undefined {
+  const value = numberIn(body, name, label, MAX_RATE);
+  if (value === undefined) return undefined;
+  if (!isRateOrUnset(value, MAX_RATE)) {
+    throw new HttpError(422, detail('rateOrUnset', { label, max: MAX_RATE }));
+  }
+  return toCents(value);
 }
 
 const SLOTS_SHAPE = detail('slotsShape', { example: '{"2026-07-14": ["morning"]}' });
@@ -100,10 +112,8 @@ export function readProfile(body: Body, current: ProfileFields): ProfileFields {
   next.skills = keyList(body, 'skills') ?? next.skills;
   next.languages = keyList(body, 'languages') ?? next.languages;
 
-  next.hourly_rate_min =
-    numberIn(body, 'hourly_rate_min', PARTS.rateMin, MAX_RATE) ?? next.hourly_rate_min;
-  next.hourly_rate_max =
-    numberIn(body, 'hourly_rate_max', PARTS.rateMax, MAX_RATE) ?? next.hourly_rate_max;
+  next.hourly_rate_min = rateIn(body, 'hourly_rate_min', PARTS.rateMin) ?? next.hourly_rate_min;
+  next.hourly_rate_max = rateIn(body, 'hourly_rate_max', PARTS.rateMax) ?? next.hourly_rate_max;
   if (next.hourly_rate_min > next.hourly_rate_max) {
     throw new HttpError(422, detail('ratesCrossed'));
   }
