@@ -197,6 +197,11 @@ test('the inbox badge shows the unread count the service reports', async ({ page
   // journeys read their threads.
   const hirer = await newAccount(request, 'Bea Unread', 'hirer');
   const laborer = await newAccount(request, 'Tomás Unread', 'laborer');
+  // Writing first in a direct thread takes a running pass.
+  const pass = await request.post(`${API}/test/plans`, {
+    data: { email: hirer.email, pass: true },
+  });
+  expect(pass.ok()).toBe(true);
   const made = await request.post(`${API}/test/chat/threads`, {
     data: { hirer_email: hirer.email, laborer_email: laborer.email, origin: 'direct' },
   });

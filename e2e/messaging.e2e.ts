@@ -34,6 +34,13 @@ async function threadBetween(
   laborer: Person,
   origin: 'direct' | 'application' = 'direct',
 ): Promise<string> {
+  // A hirer writes in a direct thread only while a pass or Plus runs.
+  if (origin === 'direct') {
+    const pass = await request.post(`${API}/test/plans`, {
+      data: { email: hirer.email, pass: true },
+    });
+    expect(pass.ok()).toBe(true);
+  }
   const reply = await request.post(`${API}/test/chat/threads`, {
     data: { hirer_email: hirer.email, laborer_email: laborer.email, origin },
   });

@@ -43,10 +43,24 @@ test.describe('security', () => {
     expect(await page.evaluate(() => localStorage.getItem('vornak_token'))).toBeNull();
   });
 
-  test('the sign-up name field stops at the 80 characters the service keeps', async ({ page }) => {
+  test('a pasted 100-character name stays whole, and the service says why it is refused', async ({
+    page,
+  }) => {
     await page.goto('/signup');
-    await page.getByTestId('auth-name-input').fill('N'.repeat(100));
-    await expect(page.getByTestId('auth-name-input')).toHaveValue('N'.repeat(80));
+    const name = 'N'.repeat(100);
+    await page.getByTestId('auth-name-input').click();
+    await page.keyboard.insertText(name);
+    await expect(page.getByTestId('auth-name-input')).toHaveValue(name);
+    await fillAuth(page, {
+      'auth-email-input': uniqueEmail('long'),
+      'auth-password-input': ACCOUNT_PASSWORD,
+    });
+    await page.getByTestId('auth-agree-checkbox').click();
+    const refused = nextDialog(page);
+    await page.getByTestId('auth-submit-btn').click();
+    expect(await refused).toBe('Name can be at most 80 characters');
+    await expect(page.getByTestId('auth-name-input')).toHaveValue(name);
+    await expect(page).toHaveURL(/\/signup$/);
   });
 
   test('the broker page hands the sign-in back to the app under its page policy', async ({

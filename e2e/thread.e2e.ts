@@ -23,6 +23,11 @@ async function pair(request: APIRequestContext, hirerName: string, laborerName: 
     newAccount(request, hirerName, 'hirer'),
     newAccount(request, laborerName, 'laborer'),
   ]);
+  // A hirer writes in a direct thread only while a pass or Plus runs.
+  const pass = await request.post(`${API}/test/plans`, {
+    data: { email: hirer.email, pass: true },
+  });
+  expect(pass.ok()).toBe(true);
   const reply = await request.post(`${API}/test/chat/threads`, {
     data: { hirer_email: hirer.email, laborer_email: laborer.email },
   });
