@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { useBackAction, useHardwareBack } from './back';
 import { colors, space } from './theme';
+import { Touchable } from './Touchable';
 
 type Props = {
   label: string;
@@ -23,17 +24,10 @@ export function BackRow({ label, onPress, testID, textStyle }: Props) {
   const back = onPress ?? goBack;
   useHardwareBack(back);
   return (
-    <TouchableOpacity
-      testID={testID}
-      onPress={back}
-      activeOpacity={0.8}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.back}
-    >
+    <Touchable role="button" testID={testID} onPress={back} label={label} style={styles.back}>
       <Ionicons name="chevron-back" size={18} color={colors.textDim} />
       <Text style={[styles.text, textStyle]}>{label}</Text>
-    </TouchableOpacity>
+    </Touchable>
   );
 }
 

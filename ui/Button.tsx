@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors, radius } from './theme';
+import { Touchable } from './Touchable';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 export type ButtonVariant = 'primary' | 'green' | 'outline';
@@ -44,21 +45,17 @@ export function Button({
   const look = variant === 'primary' || variant === 'green' ? VARIANTS[variant] : VARIANTS.outline;
   const inactive = disabled || loading;
   return (
-    <TouchableOpacity
+    <Touchable
+      role="button"
       testID={testID}
       onPress={onPress}
+      label={title}
       disabled={inactive}
+      busy={loading}
       activeOpacity={0.85}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: inactive, busy: loading }}
-      // react-native-web drops accessibilityState: the browser reads these instead.
-      aria-disabled={inactive}
-      aria-busy={loading}
       style={[
         styles.button,
         { backgroundColor: look.backgroundColor, borderColor: look.borderColor },
-        inactive && styles.inactive,
         style,
       ]}
     >
@@ -82,7 +79,7 @@ export function Button({
           <Text style={[styles.title, { color: look.color }]}>{title}</Text>
         </View>
       )}
-    </TouchableOpacity>
+    </Touchable>
   );
 }
 
@@ -95,7 +92,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  inactive: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { fontWeight: '800', fontSize: 14, letterSpacing: 0.5, textTransform: 'uppercase' },
   wrapped: { textAlign: 'center' },

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { colors, radius, space } from './theme';
+import { Touchable } from './Touchable';
 
 type Props = {
   label: string;
@@ -15,22 +16,19 @@ type Props = {
 
 /**
  * A pill that picks one option of a row (a filter, a form choice). Phones hear it as a selected
- * button. react-native-web drops accessibilityState, and aria-selected is not allowed on a
- * button, so the browser gets the toggle-button form, aria-pressed.
+ * button; the browser as a pressed one.
  */
 export function Chip({ label, selected, onPress, testID, style, textStyle }: Props) {
   return (
-    <TouchableOpacity
+    <Touchable
+      role="button"
       testID={testID}
       onPress={onPress}
-      activeOpacity={0.8}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-pressed={selected}
+      selected={selected}
       style={[styles.chip, style, selected && styles.chipOn]}
     >
       <Text style={[styles.text, textStyle, selected && styles.textOn]}>{label}</Text>
-    </TouchableOpacity>
+    </Touchable>
   );
 }
 
