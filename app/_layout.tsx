@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import type { ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -11,8 +11,8 @@ import { LogBox, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configError } from '@/core/config';
-import { AppProvider, beginStartup, useApp } from '@/core/session';
-import { preloadAllScreens, preloadScreensFor } from '@/screens/lazyScreens';
+import { AppProvider, useApp } from '@/core/session';
+import { prepareScreensLater, startEarly } from '@/screens/startup';
 import { StartupFailedScreen } from '@/screens/StartupFailedScreen';
 import { ErrorFallback } from '@/ui/ErrorFallback';
 import { useDocumentLanguage } from '@/ui/documentLanguage';
@@ -24,13 +24,9 @@ LogBox.ignoreAllLogs(true);
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // In the sign-in popup on the web this hands the return link back to the opener.
 WebBrowser.maybeCompleteAuthSession();
-// On the web the router still has its first render to do here: the font, the session check and
-// the screens' script are asked for now, side by side, not after it.
-if (Platform.OS === 'web' && !configError) {
-  loadAsync(Ionicons.font).catch(() => {});
-  beginStartup();
-  preloadScreensFor(window.location.pathname);
-}
+// On the web the router still has its first render to do here; the order of what starts now and
+// what follows is in screens/startup.ts.
+startEarly();
 
 // A screen that throws while drawing lands here instead of blanking the app.
 export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
@@ -100,7 +96,7 @@ export function RootNavigator() {
 
   // Once the first screen is decided, the other screens' code follows while the person reads it.
   useEffect(() => {
-    if (!loadingUser) preloadAllScreens();
+    if (!loadingUser) prepareScreensLater();
   }, [loadingUser]);
 
   useEffect(() => {

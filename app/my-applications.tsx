@@ -1,4 +1,6 @@
-import { MyApplicationsScreen } from '@/screens/lazyScreens';
+import { screen } from '@/screens/lazyScreens';
+
+const MyApplicationsScreen = screen('MyApplicationsScreen');
 
 export default function MyApplicationsRoute() {
   return <MyApplicationsScreen />;

@@ -1,4 +1,6 @@
-import { MyJobsScreen } from '@/screens/lazyScreens';
+import { screen } from '@/screens/lazyScreens';
+
+const MyJobsScreen = screen('MyJobsScreen');
 
 export default function MyJobsRoute() {
   return <MyJobsScreen />;

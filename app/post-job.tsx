@@ -1,5 +1,7 @@
 import { useRouteParam } from '@/core/routeParams';
-import { PostJobScreen } from '@/screens/lazyScreens';
+import { screen } from '@/screens/lazyScreens';
+
+const PostJobScreen = screen('PostJobScreen');
 
 export default function PostJobRoute() {
   return <PostJobScreen editId={useRouteParam('editId')} />;

@@ -1,4 +1,6 @@
-import { PricingScreen } from '@/screens/lazyScreens';
+import { screen } from '@/screens/lazyScreens';
+
+const PricingScreen = screen('PricingScreen');
 
 export default function Pricing() {
   return <PricingScreen />;

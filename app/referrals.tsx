@@ -1,4 +1,6 @@
-import { ReferralsScreen } from '@/screens/lazyScreens';
+import { screen } from '@/screens/lazyScreens';
+
+const ReferralsScreen = screen('ReferralsScreen');
 
 export default function Referrals() {
   return <ReferralsScreen />;

@@ -1,21 +1,22 @@
-// Phones get every screen in their one bundle, so the screens are the screens themselves; the web
-// build (lazyScreens.web.ts) fetches them when needed.
-export { HirerSearch } from './HirerSearch';
-export { InboxTab } from './InboxTab';
-export { JobApplicationsScreen } from './JobApplicationsScreen';
-export { JobDetailScreen } from './JobDetailScreen';
-export { JobsTab } from './JobsTab';
-export { LaborerHome } from './LaborerHome';
-export { MyApplicationsScreen } from './MyApplicationsScreen';
-export { MyJobsScreen } from './MyJobsScreen';
-export { PostJobScreen } from './PostJobScreen';
-export { PricingScreen } from './PricingScreen';
-export { ProfileTab } from './ProfileTab';
-export { ReferralsScreen } from './ReferralsScreen';
-export { ThreadScreen } from './ThreadScreen';
+import type { ComponentType } from 'react';
 
-/** Starts fetching the code of the screens the address opens. */
-export function preloadScreensFor(_pathname: string): void {}
+import { screens } from './screenBodies';
+import type { ScreenName, ScreenProps } from './screenBodies';
 
-/** Starts fetching the code of every screen. */
-export function preloadAllScreens(): void {}
+// Phones hold every screen in their one bundle: the copy reads every getter, so each screen's
+// module runs as this one loads, and a screen is the screen itself. The web build
+// (lazyScreens.web.ts) fetches them when needed.
+const loaded: { [K in ScreenName]: ComponentType<ScreenProps<K>> } = { ...screens };
+
+/** The screen registered under `name` in screens/screenBodies.ts. */
+export function screen<K extends ScreenName>(name: K): ComponentType<ScreenProps<K>> {
+  return loaded[name];
+}
+
+/** Fetches the screens' script and gives the names in it; phones have every screen already. */
+export function fetchScreens(): Promise<ScreenName[]> {
+  return Promise.resolve([]);
+}
+
+/** Runs a screen's module ahead of its first draw; on phones every one ran at start. */
+export function prepareScreen(_name: ScreenName): void {}

@@ -1,7 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The web's one script of screens (screens/lazyScreens.web.ts). Its arrival runs none of them:
-// each screen's module runs when the screen is first drawn or prepared, so a script that lands
-// while the first screen is being drawn (the tab bar) does not hold that drawing up.
+import type { ComponentProps } from 'react';
+
+// Every screen outside the first load (which holds sign-in, not-found and the start-up failure),
+// named once by where its module lives; route files take them by name through screen() of
+// lazyScreens. A new screen is one entry here.
+// On phones this is part of the one bundle. On the web it is the one script of screens, fetched
+// when first needed, and its arrival runs none of them: each screen's module runs when its getter
+// is first read (the screen's first draw or its preparation), so a script that lands while the
+// first screen is being drawn (the tab bar) does not hold that drawing up.
 export const screens = {
   get HirerSearch(): typeof import('./HirerSearch').HirerSearch {
     return require('./HirerSearch').HirerSearch;
@@ -43,3 +49,7 @@ export const screens = {
     return require('./ThreadScreen').ThreadScreen;
   },
 };
+
+export type Screens = typeof screens;
+export type ScreenName = keyof Screens;
+export type ScreenProps<K extends ScreenName> = ComponentProps<Screens[K]>;

@@ -1,3 +1,3 @@
-import { InboxTab } from '@/screens/lazyScreens';
+import { screen } from '@/screens/lazyScreens';
 
-export default InboxTab;
+export default screen('InboxTab');

@@ -1,7 +1,10 @@
 import { useApp } from '@/core/session';
-import { HirerSearch, LaborerHome } from '@/screens/lazyScreens';
-import { useAfterFirstFrame } from '@/ui/afterFirstFrame';
+import { screen } from '@/screens/lazyScreens';
+import { useAfterFirstFrame } from '@/screens/startup';
 import { Loading } from '@/ui/Loading';
+
+const HirerSearch = screen('HirerSearch');
+const LaborerHome = screen('LaborerHome');
 
 export default function HomeTab() {
   const { user, t } = useApp();

@@ -1,4 +1,6 @@
-import { JobsTab } from '@/screens/lazyScreens';
+import { screen } from '@/screens/lazyScreens';
+
+const JobsTab = screen('JobsTab');
 
 export default function JobsRoute() {
   return <JobsTab />;

@@ -1,3 +1,3 @@
-import { ProfileTab } from '@/screens/lazyScreens';
+import { screen } from '@/screens/lazyScreens';
 
-export default ProfileTab;
+export default screen('ProfileTab');

@@ -1,5 +1,7 @@
 import { useRouteParam } from '@/core/routeParams';
-import { JobApplicationsScreen } from '@/screens/lazyScreens';
+import { screen } from '@/screens/lazyScreens';
+
+const JobApplicationsScreen = screen('JobApplicationsScreen');
 
 export default function JobApplicationsRoute() {
   return <JobApplicationsScreen jobId={useRouteParam('jobId') ?? ''} />;

@@ -1,5 +1,7 @@
 import { useRouteParam } from '@/core/routeParams';
-import { JobDetailScreen } from '@/screens/lazyScreens';
+import { screen } from '@/screens/lazyScreens';
+
+const JobDetailScreen = screen('JobDetailScreen');
 
 export default function JobDetailRoute() {
   return <JobDetailScreen id={useRouteParam('id') ?? ''} />;

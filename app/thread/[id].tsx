@@ -1,5 +1,7 @@
 import { useRouteParam } from '@/core/routeParams';
-import { ThreadScreen } from '@/screens/lazyScreens';
+import { screen } from '@/screens/lazyScreens';
+
+const ThreadScreen = screen('ThreadScreen');
 
 export default function ThreadRoute() {
   return <ThreadScreen id={useRouteParam('id') ?? ''} />;
