@@ -11,7 +11,7 @@ import { createSession, insertUser, type Role } from './auth/store';
 import { createOffer, createThread, addMessage } from './chat/store';
 import type { Db } from './db';
 import { insertApplication } from './jobs/applyRoutes';
-import { findJob } from './jobs/manageStore';
+import { findJob } from './jobs/store';
 import { addJob } from './jobs/jobsTestkit';
 import { grantPass, startPlus } from './plans/store';
 import { EMPTY_PROFILE, saveProfile } from './profiles/store';

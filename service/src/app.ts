@@ -14,8 +14,7 @@ import { profileRoutes } from './profiles/routes';
 import { referralPages, referralRoutes } from './referrals/routes';
 import { searchRoutes } from './search/routes';
 import { testHookRoutes } from './testHooks';
-import type { Config } from './config';
-import type { Db } from './db';
+import type { Deps } from './deps';
 import {
   acceptForms,
   installBodyParsers,
@@ -25,18 +24,6 @@ import {
   sendDetail,
 } from './http';
 import { detail } from './details';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The service's clock (config.now), for code that has a request but no config. */
-    clock: () => number;
-  }
-}
-
-export interface Deps {
-  db: Db;
-  config: Config;
-}
 
 export interface AppOptions extends Deps {
   /** Where to write one line per request (method, route, status); none in tests. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { escapeHtml } from './http';
 import { startPlus } from './plans/store';
 import { call, register, setup } from './testkit';
 
@@ -226,4 +227,16 @@ describe('request log', () => {
       'GET /checkout/… 404',
     ]);
   });
+});
+
+test('page text is escaped for elements and quoted attributes alike', () => {
+  const cases: [string, string][] = [
+    ['<script>alert(1)</script>', '&lt;script&gt;alert(1)&lt;/script&gt;'],
+    ['" onfocus="x', '&quot; onfocus=&quot;x'],
+    ["' autofocus='", '&#39; autofocus=&#39;'],
+    // Escaped once, so an entity someone typed shows as typed.
+    ['Tom &amp; Jerry', 'Tom &amp;amp; Jerry'],
+    ['Rosa Díaz 👷', 'Rosa Díaz 👷'],
+  ];
+  for (const [text, html] of cases) assert.equal(escapeHtml(text), html, text);
 });

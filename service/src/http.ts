@@ -5,6 +5,15 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { detail, langOf, type Said } from './details';
 import { illFormedTextAt } from './text';
 
+// Declared here, beside the request helpers that every route imports, so that any module reading
+// it sees the declaration without importing the app (buildApp decorates it).
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's clock (config.now), for code that has a request but no config. */
+    clock: () => number;
+  }
+}
+
 /** An error reply: the status and the `detail` the app shows to the user, in both languages. */
 export class HttpError extends Error {
   constructor(
@@ -216,6 +225,16 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     }
     return payload;
   });
+}
+
+/** Text made safe to stand in a page's HTML, in an element or a quoted attribute. */
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 }
 
 /**

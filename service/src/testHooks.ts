@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Deps } from './app';
+import type { Deps } from './deps';
 import { findUserByEmail } from './auth/store';
 import { detail } from './details';
 import { HttpError, booleanField, readBody, textField } from './http';

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import type { Config } from '../config';
 import { detail } from '../details';
-import { HttpError, pageCsp, readBody } from '../http';
+import { escapeHtml, HttpError, pageCsp, readBody } from '../http';
 import { LIMITS } from '../limits';
 import { emailProblem, nameProblem } from './rules';
 import { createBrokerSession, findUserByEmail, hasSignedInFrom, normaliseEmail } from './store';
@@ -56,15 +56,6 @@ export function withSessionId(link: URL, id: string): string {
   const hash = hashAt === -1 ? '' : href.slice(hashAt);
   const separator = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
   return `${base}${separator}session_id=${encodeURIComponent(id)}${hash}`;
-}
-
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 interface Form {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import { detail } from '../details';
 import { HttpError, isoTime, readBody, textField } from '../http';
 import { LIMITS } from '../limits';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import { addMessage, createThread } from '../chat/store';
 import type { Db } from '../db';
 import { detail, PARTS } from '../details';
@@ -11,22 +11,9 @@ import { isRateOrUnset } from '../money';
 import { MAX_RATE, MAX_YEARS } from '../profiles/rules';
 import { findProfile } from '../profiles/store';
 import { nameTextProblem } from '../text';
-import { findJob, jsonList, type JobRow } from './store';
+import { findJob, jsonList, jsonObject, type ApplicationRow, type JobRow } from './store';
 
 const ALREADY_APPLIED = detail('alreadyApplied');
-
-export interface ApplicationRow {
-  application_id: string;
-  job_id: string;
-  laborer_id: string;
-  thread_id: string | null;
-  status: string;
-  cover_note: string;
-  applicant_snapshot: string;
-  answers: string;
-  resume_file_id: string;
-  created_at: string;
-}
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const snapshotRate = (v: unknown) => isNumber(v) && isRateOrUnset(v, MAX_RATE);
@@ -146,15 +133,6 @@ export function insertApplication(
   })();
 }
 
-function parsedObject(text: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : {};
-  } catch {
-    return {};
-  }
-}
-
 // Applying to a job and the laborer's own applications.
 export function applicationRoutes(app: FastifyInstance, { db, config }: Deps): void {
   app.post<{ Params: { id: string } }>('/jobs/:id/apply', async (request, reply) => {
@@ -218,8 +196,8 @@ export function applicationRoutes(app: FastifyInstance, { db, config }: Deps): v
         status: row.status,
         thread_id: row.thread_id ?? undefined,
         cover_note: row.cover_note,
-        answers: parsedObject(row.answers),
-        applicant_snapshot: parsedObject(row.applicant_snapshot),
+        answers: jsonObject(row.answers),
+        applicant_snapshot: jsonObject(row.applicant_snapshot),
         resume_file_id: row.resume_file_id,
         created_at: row.created_at,
       })),

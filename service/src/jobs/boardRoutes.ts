@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import { requireUser } from '../auth/guard';
 import { detail } from '../details';
 import { HttpError } from '../http';
@@ -38,6 +38,6 @@ export function jobBoardRoutes(app: FastifyInstance, { db }: Deps): void {
     if (!row) throw new HttpError(404, detail('jobGone'));
     // The owner's edit form needs it to know whether the questions may still change.
     if (row.hirer_id !== user.user_id) return jobRecord(row);
-    return { ...jobRecord(row), application_count: applicationCount(db, row.job_id) };
+    return jobRecord(row, { applicationCount: applicationCount(db, row.job_id) });
   });
 }

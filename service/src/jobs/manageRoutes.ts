@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import { requireUser } from '../auth/guard';
 import type { UserRow } from '../auth/store';
 import type { Db } from '../db';
@@ -13,9 +13,7 @@ import {
   checkQuestionsKept,
   duplicateJob,
   fieldsOf,
-  findJob,
   insertJob,
-  jobRecord,
   jobsOfHirer,
   readEndReason,
   readJobFields,
@@ -23,8 +21,12 @@ import {
   updateJob,
   type JobRow,
 } from './manageStore';
+import { findJob, jobRecord } from './store';
 
 type IdParams = { Params: { id: string } };
+
+// The owner's own views of a job carry when it was posted.
+const ownRecord = (row: JobRow) => jobRecord(row, { createdAt: true });
 
 function requireHirer(db: Db, request: FastifyRequest): UserRow {
   const user = requireUser(db, request);
@@ -54,7 +56,7 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
     requirePlus(hirer);
     const fields = readJobFields(body);
     const job = insertJob(db, hirer.user_id, fields, 'active', config.now());
-    return reply.status(201).send(jobRecord(job));
+    return reply.status(201).send(ownRecord(job));
   });
 
   app.patch<IdParams>('/jobs/:id', async (request) => {
@@ -68,7 +70,7 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
     if (applicationCount(db, job.job_id) > 0) {
       checkQuestionsKept(current.custom_questions, fields.custom_questions);
     }
-    return jobRecord(updateJob(db, job.job_id, fields, config.now()));
+    return ownRecord(updateJob(db, job.job_id, fields, config.now()));
   });
 
   app.get('/jobs/mine', async (request) => {
@@ -83,7 +85,7 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
     if (job.status === 'ended') throw new HttpError(409, detail('endedNoPause'));
     if (job.status === 'paused') throw new HttpError(409, detail('alreadyPaused'));
     setJobStatus(db, job.job_id, 'paused', config.now());
-    return jobRecord(findJob(db, job.job_id)!);
+    return ownRecord(findJob(db, job.job_id)!);
   });
 
   app.post<IdParams>('/jobs/:id/resume', async (request) => {
@@ -94,7 +96,7 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
     if (job.status === 'ended') throw new HttpError(409, detail('endedNoResume'));
     if (job.status === 'active') throw new HttpError(409, detail('alreadyActive'));
     setJobStatus(db, job.job_id, 'active', config.now());
-    return jobRecord(findJob(db, job.job_id)!);
+    return ownRecord(findJob(db, job.job_id)!);
   });
 
   // Any job can be copied, an ended one included: that is how a hirer reposts it.
@@ -103,7 +105,7 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
     readBody(request.body);
     const job = ownJob(db, hirer, request.params.id);
     requirePlus(hirer, detail('plusToDuplicate'));
-    return reply.status(201).send(jobRecord(duplicateJob(db, job, config.now())));
+    return reply.status(201).send(ownRecord(duplicateJob(db, job, config.now())));
   });
 
   app.post<IdParams>('/jobs/:id/end', async (request) => {
@@ -113,7 +115,7 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
     if (job.status === 'ended') throw new HttpError(409, detail('alreadyEnded'));
     const reason = readEndReason(body);
     setJobStatus(db, job.job_id, 'ended', config.now(), reason);
-    return jobRecord(findJob(db, job.job_id)!);
+    return ownRecord(findJob(db, job.job_id)!);
   });
 
   app.get<IdParams>('/jobs/:id/applications', async (request) => {

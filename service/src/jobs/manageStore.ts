@@ -4,7 +4,14 @@ import { HttpError, isoTime, newId, type Body } from '../http';
 import { LIMITS, withinLength } from '../limits';
 import { isDuration, isRate, toCents } from '../money';
 import { EMPLOYMENT_TYPES, INDUSTRIES } from '../profiles/catalogue';
-import { jobRecord as jobDetail, textList, type JobRow } from './store';
+import {
+  findJob,
+  jobRecord,
+  jsonObject,
+  textList,
+  type ApplicationRow,
+  type JobRow,
+} from './store';
 
 export type JobStatus = 'active' | 'paused' | 'ended';
 export type RateType = 'hourly' | 'job' | 'salary';
@@ -35,15 +42,6 @@ const KEY = /^[a-z][a-z0-9_]{0,49}$/;
 const ZIP = /^\d{5}$/;
 const MAX_RATE = 1_000_000;
 const MAX_HOURS = 10_000;
-
-/** The job record as the app reads it; own jobs add `application_count`. */
-export function jobRecord(row: JobRow, applicationCount?: number): Record<string, unknown> {
-  return {
-    ...jobDetail(row),
-    created_at: row.created_at,
-    ...(applicationCount === undefined ? {} : { application_count: applicationCount }),
-  };
-}
 
 // ---- Reading a posted or edited job --------------------------------------------------------
 
@@ -271,10 +269,6 @@ function columns(fields: JobFields) {
   };
 }
 
-export function findJob(db: Db, jobId: string): JobRow | undefined {
-  return db.prepare('SELECT * FROM jobs WHERE job_id = ?').get(jobId) as JobRow | undefined;
-}
-
 export function insertJob(
   db: Db,
   hirerId: string,
@@ -343,32 +337,9 @@ export function jobsOfHirer(db: Db, hirerId: string): Record<string, unknown>[] 
        FROM jobs WHERE hirer_id = ? ORDER BY created_at DESC, rowid DESC`,
     )
     .all(hirerId) as (JobRow & { application_count: number })[];
-  return rows.map(({ application_count, ...row }) => jobRecord(row, application_count));
-}
-
-interface ApplicationRow {
-  application_id: string;
-  job_id: string;
-  laborer_id: string;
-  thread_id: string | null;
-  status: string;
-  cover_note: string;
-  applicant_snapshot: string;
-  answers: string;
-  resume_file_id: string;
-  created_at: string;
-  applicant_name: string;
-}
-
-function parseObject(json: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(json);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
+  return rows.map(({ application_count, ...row }) =>
+    jobRecord(row, { createdAt: true, applicationCount: application_count }),
+  );
 }
 
 /** A job's applications, newest first, as the hirer reads them. */
@@ -379,7 +350,7 @@ export function applicationsOfJob(db: Db, jobId: string): Record<string, unknown
        FROM applications JOIN users ON users.user_id = applications.laborer_id
        WHERE applications.job_id = ? ORDER BY applications.created_at DESC, applications.rowid DESC`,
     )
-    .all(jobId) as ApplicationRow[];
+    .all(jobId) as (ApplicationRow & { applicant_name: string })[];
   return rows.map((row) => ({
     application_id: row.application_id,
     job_id: row.job_id,
@@ -387,8 +358,8 @@ export function applicationsOfJob(db: Db, jobId: string): Record<string, unknown
     applicant_name: row.applicant_name,
     status: row.status,
     cover_note: row.cover_note,
-    applicant_snapshot: parseObject(row.applicant_snapshot),
-    answers: parseObject(row.answers),
+    applicant_snapshot: jsonObject(row.applicant_snapshot),
+    answers: jsonObject(row.answers),
     resume_file_id: row.resume_file_id,
     thread_id: row.thread_id,
     created_at: row.created_at,

@@ -45,8 +45,17 @@ export function findJob(db: Db, jobId: string): JobRow | undefined {
   return db.prepare('SELECT * FROM jobs WHERE job_id = ?').get(jobId) as JobRow | undefined;
 }
 
-/** One job in full, as GET /jobs/{id} gives it. */
-export function jobRecord(row: JobRow) {
+/** What the owner's own views add to a job: its `created_at`, and how many have applied. */
+export interface OwnJobExtras {
+  createdAt?: boolean;
+  applicationCount?: number;
+}
+
+/**
+ * One job as the app reads it: in full, as GET /jobs/{id} gives it, with `created_at` and
+ * `application_count` only where the caller asks for them.
+ */
+export function jobRecord(row: JobRow, { createdAt = false, applicationCount }: OwnJobExtras = {}) {
   return {
     job_id: row.job_id,
     title: row.title,
@@ -65,7 +74,35 @@ export function jobRecord(row: JobRow) {
     status: row.status,
     is_active: row.status === 'active',
     is_test: row.is_test === 1,
+    ...(createdAt ? { created_at: row.created_at } : {}),
+    ...(applicationCount === undefined ? {} : { application_count: applicationCount }),
   };
+}
+
+/** An application as stored; its answers and snapshot are JSON texts. */
+export interface ApplicationRow {
+  application_id: string;
+  job_id: string;
+  laborer_id: string;
+  thread_id: string | null;
+  status: string;
+  cover_note: string;
+  applicant_snapshot: string;
+  answers: string;
+  resume_file_id: string;
+  created_at: string;
+}
+
+/** A stored JSON object, or {} for anything unreadable. */
+export function jsonObject(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
 }
 
 export type BoardSort = 'distance' | 'recent';

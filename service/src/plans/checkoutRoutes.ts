@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import type { Config } from '../config';
 import { requireUser } from '../auth/guard';
 import type { UserRow } from '../auth/store';
 import type { Db } from '../db';
 import { detail, PARTS, type Said } from '../details';
-import { HttpError, isoTime, pageCsp, readBody, textField } from '../http';
+import { escapeHtml, HttpError, isoTime, pageCsp, readBody, textField } from '../http';
 import { creditReferral } from '../referrals/store';
 import {
   activePass,
@@ -94,15 +94,6 @@ export function checkoutRoutes(app: FastifyInstance, { db, config }: Deps): void
     }
     return start(user, 'portal', originUrl);
   });
-}
-
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 /** "2026-07-11 12:00 UTC" */

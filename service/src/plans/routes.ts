@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import { requireUser } from '../auth/guard';
 import { passInForce, plusActive } from './store';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import { detail, PARTS } from '../details';
 import { HttpError, booleanField, readBody } from '../http';
 import { requireLaborer } from './guard';
