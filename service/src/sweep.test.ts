@@ -4,7 +4,8 @@ import { test } from 'node:test';
 import { createBrokerSession, createSession, revokeSession } from './auth/store';
 import { createCheckout, completeCheckout, findCheckout } from './plans/store';
 import { startSweeper, sweepExpired } from './sweep';
-import { register, setup } from './testkit';
+import { sha256 } from './http';
+import { call, register, setup } from './testkit';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
@@ -53,6 +54,33 @@ test('the sweep removes what can never be used again and keeps the rest', async 
   assert.equal(count('checkouts'), 2);
   assert.deepEqual(sweepExpired(db, clock.now), { sessions: 0, brokerSessions: 0, checkouts: 0 });
 });
+
+// A session's age counts only against its 90 days; idle time is counted from its last use. The
+// days before now on which it was used, oldest first.
+const lifetimes: [string, number, number[], boolean][] = [
+  ['created 40 days ago and used yesterday', 40, [20, 1], true],
+  ['created 40 days ago and never used since', 40, [], false],
+  ['created 89 days ago and used an hour ago', 89, [69, 49, 29, 9, 1 / 24], true],
+  ['created 91 days ago and used 11 days ago', 91, [71, 51, 31, 11], false],
+];
+for (const [label, createdDaysAgo, usedDaysAgo, survives] of lifetimes) {
+  test(`a session ${label} ${survives ? 'survives' : 'is removed by'} the sweep`, async (t) => {
+    const { app, db, clock } = await setup(t);
+    const { user } = await register(app);
+    const now = clock.now;
+    const token = createSession(db, user.user_id, now - createdDaysAgo * DAY);
+    for (const days of usedDaysAgo) {
+      clock.now = now - days * DAY;
+      assert.equal((await call(app, 'GET', '/api/auth/me', { token })).statusCode, 200);
+    }
+    clock.now = now;
+    sweepExpired(db, clock.now);
+    const kept = db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(sha256(token));
+    assert.equal(kept !== undefined, survives);
+    const me = await call(app, 'GET', '/api/auth/me', { token });
+    assert.equal(me.statusCode, survives ? 200 : 401);
+  });
+}
 
 test('the sweeper runs at once and then on its timer, and stops', async (t) => {
   const { db, clock } = await setup(t);

@@ -86,6 +86,28 @@ describe('GET /api/laborer/profile/me and POST /api/laborer/profile', () => {
     assert.deepEqual(me.available_time_slots, { '2026-07-14': ['morning'] });
   });
 
+  // 0 years is a newcomer's true answer, not a missing one.
+  const zeroYears: [string, Record<string, unknown>[]][] = [
+    ['a first save', [profileBody({ years_experience: 0 })]],
+    ['a save after 6 years were stored', [profileBody(), { years_experience: 0 }]],
+    [
+      'a save with every number at 0',
+      [profileBody({ years_experience: 0, hourly_rate_min: 0, hourly_rate_max: 0 })],
+    ],
+  ];
+  for (const [what, saves] of zeroYears) {
+    test(`0 years of experience is accepted on ${what}`, async (t) => {
+      const { app } = await setup(t);
+      const { token } = await register(app);
+      for (const body of saves) {
+        const reply = await call(app, 'POST', '/api/laborer/profile', { token, body });
+        assert.equal(reply.statusCode, 200, reply.body);
+      }
+      const me = (await call(app, 'GET', '/api/laborer/profile/me', { token })).json();
+      assert.equal(me.years_experience, 0);
+    });
+  }
+
   const bad: [string, Record<string, unknown>, RegExp][] = [
     ['no name', { name: '  ' }, /Name is required/],
     ['a name that is a number', { name: 7 }, /name must be a text/],

@@ -196,6 +196,43 @@ describe('credits', () => {
     assert.equal(mine.successful_referrals, 1);
   });
 
+  // Where the referee's referral stands when they buy Plus, and where it stands afterwards.
+  const purchases: [string, 'pending' | 'credited' | 'paid_out', string, number][] = [
+    ['a pending referral', 'pending', 'credited', REFERRAL_CREDIT],
+    ['a credited referral', 'credited', 'credited', REFERRAL_CREDIT],
+    ['a referral already paid out', 'paid_out', 'paid_out', 0],
+  ];
+  for (const [label, before, after, available] of purchases) {
+    test(`the referee buying Plus leaves ${label} ${after}`, async (t) => {
+      const kit = await setup(t);
+      const referrer = await register(kit.app, { email: 'rita@example.com' });
+      const referee = await register(kit.app, { email: 'sam@example.com', role: 'hirer' });
+      const creditedAt = kit.clock.now - 40 * DAY;
+      insertReferral(
+        kit.db,
+        {
+          referrerId: referrer.user.user_id,
+          refereeId: referee.user.user_id,
+          status: before,
+          creditAmount: before === 'pending' ? 0 : REFERRAL_CREDIT,
+          ...(before === 'pending' ? {} : { creditedAt }),
+        },
+        kit.clock.now - 60 * DAY,
+      );
+      await buyPlus(kit.app, referee.token);
+      const mine = await summary(kit.app, referrer.token);
+      assert.equal(mine.history[0].status, after);
+      assert.equal(mine.credits_total, REFERRAL_CREDIT);
+      assert.equal(mine.credits_available, available);
+      const row = kit.db.prepare('SELECT credited_at FROM referrals').get() as {
+        credited_at: string;
+      };
+      // A credit is earned once: a later purchase does not date it again.
+      const expected = before === 'pending' ? kit.clock.now : creditedAt;
+      assert.equal(row.credited_at, new Date(expected).toISOString());
+    });
+  }
+
   test('a hiring pass earns no credit', async (t) => {
     const kit = await setup(t);
     const referrer = await register(kit.app, { email: 'rita@example.com' });
