@@ -133,13 +133,15 @@ describe('MyJobsScreen', () => {
   });
 
   test('the post and edit buttons open the form', async () => {
-    const app = await open();
+    const app = await open(service({ 'GET /jobs/j-pau': { json: PAUSED } }));
     fireEvent.press(screen.getByTestId('my-jobs-post-btn'));
     await waitFor(() => expect(app.getPathname()).toBe('/post-job'));
     act(() => router.back());
     fireEvent.press(await screen.findByTestId('my-job-edit-j-pau'));
     await waitFor(() => expect(app.getPathname()).toBe('/post-job'));
     expect(app.getSearchParams()).toEqual({ editId: 'j-pau' });
+    // The form's own loads end before the test does: it shows the job to edit.
+    await waitFor(() => expect(screen.getByTestId('job-title').props.value).toBe('Paint'));
   });
 
   test.each([

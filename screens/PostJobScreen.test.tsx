@@ -500,13 +500,15 @@ describe('PostJobScreen, edit mode', () => {
   });
 
   test('opened from a link, Back leads out of the failure state to the tabs', async () => {
-    const app = await open(
-      '/post-job?editId=job-1',
-      service({ 'GET /jobs/job-1': { status: 500, json: { detail: 'down' } } }),
+    const down = service({ 'GET /jobs/job-1': { status: 500, json: { detail: 'down' } } });
+    const app = await open('/post-job?editId=job-1', (req) =>
+      req.path.startsWith('/laborers?') ? { json: { laborers: [] } } : down(req),
     );
     await screen.findByTestId('load-failed');
     fireEvent.press(screen.getByText('Back'));
     await waitFor(() => expect(app.getPathname()).toBe('/'));
+    // The home tab opens only now: its search ends before the test does.
+    expect(await screen.findByTestId('search-empty')).toBeTruthy();
   });
 
   test('a failed save keeps the screen and the edits', async () => {

@@ -11,6 +11,8 @@ const answers: AppHandler = (req) => {
     return { json: { jobs: [{ job_id: '%25', title: 'Fence repair', rate_amount: 20 }] } };
   }
   if (path === '/jobs/mine') return { json: { jobs: [] } };
+  if (path === '/laborers') return { json: { laborers: [] } };
+  if (path === '/chat/threads') return { json: { threads: [] } };
   if (/^\/jobs\/[^/]+\/applications$/.test(path)) return { json: { applications: [] } };
   if (/^\/jobs\/[^/]+$/.test(path)) return { json: { job_id: 'j', title: 'Fence repair' } };
   if (/^\/chat\/threads\/[^/]+$/.test(path)) return { json: { thread_id: 't', messages: [] } };
@@ -103,6 +105,11 @@ describe('Back on a screen opened straight from a link', () => {
   const jobMissing: AppHandler = (req) =>
     req.path === '/jobs/j-9' ? { status: 404, json: { detail: 'Job not found' } } : answers(req);
 
+  // What each tab draws once its own loads are in: the test ends there, not mid-load.
+  const TAB_LOADED: Record<string, string> = { jobs: 'job-row-%25', inbox: 'inbox-empty' };
+  const tabLoaded = (tab: string, user: object) =>
+    TAB_LOADED[tab] ?? (user === HIRER ? 'search-empty' : 'path-live');
+
   // Every pushed route, in each state it can open in. Nothing to go back to: the tabs are the way
   // home instead of a button that does nothing.
   // [link, what the screen shows, user, the service, the tab it leads to]
@@ -126,5 +133,6 @@ describe('Back on a screen opened straight from a link', () => {
     await waitFor(() =>
       expect(app.getSegments()).toEqual(['(tabs)', ...(tab === 'index' ? [] : [tab])]),
     );
+    expect(await screen.findByTestId(tabLoaded(tab, user))).toBeTruthy();
   });
 });

@@ -12,6 +12,7 @@ const answers: AppHandler = (req) => {
   if (path === '/jobs') return { json: { jobs: [JOB] } };
   if (path === '/jobs/j1') return { json: JOB };
   if (path === '/jobs/mine') return { json: { jobs: [{ ...JOB, status: 'active' }] } };
+  if (path === '/laborers') return { json: { laborers: [] } };
   if (path === '/jobs/j1/applications') return { json: { applications: [] } };
   if (path === '/applications/mine') return { json: { applications: [] } };
   if (path === '/chat/threads') return { json: { threads: [] } };
@@ -95,6 +96,8 @@ describe("Android's hardware Back on a pushed screen", () => {
     await waitFor(() => expect(app.getPathname()).toBe('/my-jobs'));
     pressHardwareBack();
     await waitFor(() => expect(app.getSegments()[0]).toBe('(tabs)'));
+    // The home tab opens only now: its search ends before the test does.
+    expect(await screen.findByTestId('search-empty')).toBeTruthy();
   });
 });
 
@@ -120,5 +123,7 @@ describe("Android's hardware Back with the apply sheet up", () => {
     await waitFor(() => expect(screen.queryByTestId('apply-modal')).toBeNull());
     pressHardwareBack();
     await waitFor(() => expect(app.getPathname()).toBe('/jobs'));
+    // Opened from a link, the board loads only now: its rows come in before the test ends.
+    expect(await screen.findByTestId('job-row-j1')).toBeTruthy();
   });
 });
