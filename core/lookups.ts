@@ -5,6 +5,7 @@ import { api, enc } from './api';
 import {
   list,
   obj,
+  readObject,
   type IndustriesReply,
   type JobReply,
   type LanguagesReply,
@@ -43,11 +44,7 @@ export async function getMyProfile(): Promise<ProfileReply> {
  * filled from it would send defaults over the real posting.
  */
 export async function getJob(id: string): Promise<JobReply> {
-  const reply = await api(`/jobs/${enc(id)}`);
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
-    throw new Error('The service sent an unreadable job');
-  }
-  const job = reply as Record<string, unknown>;
+  const job = readObject(await api(`/jobs/${enc(id)}`), 'job');
   // `application_fields` stays as sent: when it is missing the form keeps its own default.
   return { ...job, custom_questions: list<string>(job.custom_questions) };
 }

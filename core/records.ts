@@ -1,5 +1,8 @@
 // Marketplace records as the service sends and takes them, and the rules for reading them.
-// Replies come from outside: every field may be missing, and the readers below never throw.
+// Replies come from outside: every field may be missing. The field readers (`obj`, `list`,
+// `text`) never throw; the reply readers (`readObject`, `readList`) throw `UnreadableReply` for a
+// reply that does not hold what was asked for, which must never be drawn as an empty list or a
+// blank record.
 
 /** Identifiers are opaque: compared for equality, put into routes, sent percent-encoded. */
 export type Id = string;
@@ -199,11 +202,44 @@ export type IndustriesReply = { industries: string[]; employment_types: string[]
 export type ProfileReply = LaborerProfile & { skills: string[]; languages: string[] };
 export type JobReply = Partial<Job> & { custom_questions: string[] };
 
+/** A reply in 200–299 that does not hold what the screen asked for. */
+export class UnreadableReply extends Error {
+  constructor(what: string) {
+    super(`The service sent an unreadable ${what}`);
+    this.name = 'UnreadableReply';
+  }
+}
+
+/** A plain object: not null, a list, a text or a number. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** A plain object, or {} for anything else (null, a list, a text, a number). */
 export function obj(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isRecord(value) ? value : {};
+}
+
+/** The reply as an object; null, a text, a number or a list cannot be one. */
+export function readObject(reply: unknown, what: string): Record<string, unknown> {
+  if (!isRecord(reply)) throw new UnreadableReply(what);
+  return reply;
+}
+
+/**
+ * The list under `field` of an object reply, its entries as sent. A missing or null list is an
+ * empty one; a field that holds something else cannot be read.
+ */
+export function readList(reply: unknown, field: string): unknown[] {
+  const value = readObject(reply, field)[field];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new UnreadableReply(field);
+  return value;
+}
+
+/** The records of a list, each a plain object; entries of another kind are left out. */
+export function readRecords<T>(reply: unknown, field: string): T[] {
+  return readList(reply, field).filter(isRecord) as T[];
 }
 
 /** A missing list, or anything that is not a list, reads as an empty list. */

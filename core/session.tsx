@@ -15,6 +15,7 @@ import type { Catalogue, Lang } from '@/i18n/translations';
 
 import { ApiError, api, clearToken, getToken, setRequestLanguage, setToken } from './api';
 import { useForegroundInterval } from './foreground';
+import { isRecord } from './records';
 import { storage } from './storage';
 
 export const LANG_KEY = 'vornak_lang';
@@ -61,8 +62,8 @@ const AppContext = createContext<AppState | null>(null);
 
 /** A user record we can hold: an object with an id. Anything else is an unusable reply. */
 export function readUser(value: unknown): User | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const v = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const v = value;
   if (typeof v.user_id !== 'string' && typeof v.user_id !== 'number') return null;
   const text = (x: unknown) => (typeof x === 'string' ? x : x == null ? '' : String(x));
   return {

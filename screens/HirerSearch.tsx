@@ -11,11 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import { api } from '@/core/api';
+import { startChat as startChatWith } from '@/core/chat';
 import { getSkills } from '@/core/lookups';
-import { list, obj, text } from '@/core/records';
+import { searchWorkers, type SearchResult } from '@/core/profile';
+import { list, text } from '@/core/records';
 import type { HiringPass, LaborerCard } from '@/core/records';
 import { useApp } from '@/core/session';
+import { useLoad } from '@/hooks/useLoad';
 import { skillLabel } from '@/i18n/labels';
 import type { Catalogue, Lang } from '@/i18n/translations';
 import { showAlert } from '@/ui/alert';
@@ -32,11 +34,11 @@ import { Loading } from '@/ui/Loading';
 import { Logo } from '@/ui/Logo';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
-import { useScreenLoads } from '@/ui/screenLoads';
 import { Tag } from '@/ui/Tag';
 import { colors, radius, space } from '@/ui/theme';
 
 const SKILL_TAGS = 6;
+const NONE: LaborerCard[] = [];
 
 type Filters = { skill: string; zip: string; verifiedOnly: boolean };
 
@@ -193,10 +195,6 @@ export function HirerSearch() {
   const [skill, setSkill] = useState('');
   const [zip, setZip] = useState('');
   const [verifiedOnly, setVerifiedOnly] = useState(false);
-  const [results, setResults] = useState<LaborerCard[]>([]);
-  const [passActive, setPassActive] = useState(false);
-  const [pass, setPass] = useState<HiringPass | null>(null);
-  const [loading, setLoading] = useState(true);
   const [chatStarting, setChatStarting] = useState<string | null>(null);
 
   const mounted = useRef(true);
@@ -213,28 +211,21 @@ export function HirerSearch() {
   // A search asks for the filters on screen as it goes out, the first one included, so filters
   // chosen while the skills were loading are not lost. A quiet one (coming back to the screen)
   // runs the last search again, keeps the list up and alerts nothing.
-  const { start, reload } = useScreenLoads(
-    async ({ isNewest, quiet }) => {
-      const filters = quiet ? lastFilters.current : { skill, zip, verifiedOnly };
-      if (!filters) return;
+  const { data, loading, start, reload } = useLoad<SearchResult>(
+    ({ quiet }) => {
+      const filters = (quiet && lastFilters.current) || { skill, zip, verifiedOnly };
       lastFilters.current = filters;
-      if (!quiet) setLoading(true);
       const texts = currentCatalogue();
-      try {
-        const reply = obj(await api('/laborers', { params: searchParams(filters) }));
-        if (!isNewest()) return;
-        setResults(list<unknown>(reply.laborers).map(obj) as LaborerCard[]);
-        setPassActive(reply.pass_active === true);
-        setPass(reply.pass ? (obj(reply.pass) as HiringPass) : null);
-      } catch (error) {
-        if (!isNewest() || quiet) return;
-        showAlert(failureText(error, 'search', texts));
-      } finally {
-        if (isNewest()) setLoading(false);
-      }
+      return searchWorkers(searchParams(filters)).catch((error: unknown) => {
+        if (!quiet) showAlert(failureText(error, 'search', texts));
+        throw error;
+      });
     },
     { first: 'start', refocus: 'quiet' },
   );
+  const results = data?.laborers ?? NONE;
+  const passActive = data?.passActive === true;
+  const pass: HiringPass | null = data?.pass ?? null;
 
   useEffect(() => {
     let live = true;
@@ -264,9 +255,7 @@ export function HirerSearch() {
       setChatStarting(id);
       const texts = currentCatalogue();
       try {
-        const reply = obj(await api('/chat/start', { method: 'POST', body: { laborer_id: id } }));
-        const threadId = text(reply.thread_id);
-        if (threadId === '') throw new Error('No thread in the reply');
+        const threadId = await startChatWith(id);
         router.push({ pathname: '/thread/[id]', params: { id: threadId } });
       } catch (error) {
         showAlert(failureText(error, 'startChat', texts));

@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { api } from '@/core/api';
-import { obj, text } from '@/core/records';
+import { getInbox } from '@/core/chat';
+import { text } from '@/core/records';
 import type { ThreadSummary } from '@/core/records';
 import { useApp } from '@/core/session';
 import type { User } from '@/core/session';
+import { useLoad } from '@/hooks/useLoad';
 import { fillIn } from '@/i18n/labels';
 import type { Lang } from '@/i18n/translations';
 import { Card } from '@/ui/Card';
@@ -16,13 +17,10 @@ import { Empty } from '@/ui/Empty';
 import { H1 } from '@/ui/H1';
 import { LangToggle } from '@/ui/LangToggle';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { loadFailure, readList } from '@/ui/loadFailure';
-import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Logo } from '@/ui/Logo';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
-import { useScreenLoads } from '@/ui/screenLoads';
 import { colors, radius, space } from '@/ui/theme';
 
 /** The name of the thread's other party as the viewer sees it. */
@@ -144,6 +142,8 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+const NONE: ThreadSummary[] = [];
+
 function keyOf(thread: ThreadSummary, index: number): string {
   return text(thread.thread_id) || `row-${index}`;
 }
@@ -151,36 +151,23 @@ function keyOf(thread: ThreadSummary, index: number): string {
 export function InboxTab() {
   const { t, lang, user, refreshUnread } = useApp();
   const router = useRouter();
-  const [threads, setThreads] = useState<ThreadSummary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<LoadFailure | null>(null);
-  // Once a list has been shown, a failed reload keeps it; until then a failure is shown as one.
-  const shown = useRef(false);
-
-  // Every focus reloads, the first show included; an answer to an older request is dropped.
-  const { reload: loadInbox } = useScreenLoads(
-    async ({ isNewest }) => {
-      if (!shown.current) {
-        setFailure(null);
-        setLoading(true);
-      }
-      try {
-        const found = readList(await api<unknown>('/chat/threads'), 'threads');
-        if (isNewest()) {
-          // Each load brings a new list, so every shown row works out its time again.
-          setThreads(found.map(obj) as ThreadSummary[]);
-          shown.current = true;
-          setLoading(false);
-        }
-        void refreshUnread();
-      } catch (error) {
-        if (!isNewest()) return;
-        if (!shown.current) setFailure(loadFailure(error));
-        setLoading(false);
-      }
+  // Every focus reloads, the first show included; the list stays up while a reload comes. Each
+  // load brings a new list, so every shown row works out its time again, and each reply, even
+  // one overtaken by a newer load, refreshes the unread count.
+  const {
+    data,
+    loading,
+    failure,
+    reload: loadInbox,
+  } = useLoad(
+    async () => {
+      const found = await getInbox();
+      void refreshUnread();
+      return found;
     },
     { refocus: 'reload' },
   );
+  const threads = data ?? NONE;
 
   const open = useCallback(
     (threadId: string) => router.push({ pathname: '/thread/[id]', params: { id: threadId } }),
@@ -216,9 +203,9 @@ export function InboxTab() {
           <Muted style={styles.privacyText}>{t.chat.privacyNote}</Muted>
         </View>
       </View>
-      {loading ? (
+      {!data && loading ? (
         <Loading accessibilityLabel={t.a11y.loading} />
-      ) : failure ? (
+      ) : !data && failure ? (
         <LoadFailed failure={failure} onRetry={loadInbox} />
       ) : (
         <FlatList

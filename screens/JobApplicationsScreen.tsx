@@ -2,10 +2,11 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { api, enc } from '@/core/api';
+import { getJobApplications, getJobQuestions } from '@/core/jobs';
 import { list, obj, text } from '@/core/records';
 import type { Application } from '@/core/records';
 import { useApp } from '@/core/session';
+import { useLoad } from '@/hooks/useLoad';
 import { applicationStatusLabel } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
 import { BackRow } from '@/ui/BackRow';
@@ -15,14 +16,13 @@ import { Card } from '@/ui/Card';
 import { Empty } from '@/ui/Empty';
 import { H1 } from '@/ui/H1';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { loadFailure, readList } from '@/ui/loadFailure';
-import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
-import { useScreenLoads } from '@/ui/screenLoads';
 import { Tag } from '@/ui/Tag';
 import { colors, space } from '@/ui/theme';
+
+const NONE: Application[] = [];
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
@@ -116,38 +116,28 @@ const ApplicationCard = memo(
 export function JobApplicationsScreen({ jobId }: { jobId: string }) {
   const { t } = useApp();
   const router = useRouter();
-  // What the load for a job brought; until it is in, that load is running. Another job's
-  // applications are never shown under this one.
-  const [result, setResult] = useState<{
-    jobId: string;
-    applications?: Application[];
-    failure?: LoadFailure;
-  } | null>(null);
-  const loading = result?.jobId !== jobId;
-  const applications = loading ? [] : (result?.applications ?? []);
-  const failure = loading ? undefined : result?.failure;
   // The job's questions, for reading the answers; they may come in before or after the list.
   const [job, setJob] = useState<{ jobId: string; questions: unknown[] } | null>(null);
   const questions = job?.jobId === jobId ? job.questions : undefined;
 
-  // Once per job, and again on Retry.
-  const { reload } = useScreenLoads(
+  // Once per job, and again on Retry. Another job's applications are never shown under this one.
+  const {
+    data: applications = NONE,
+    loading,
+    failure,
+    reload,
+  } = useLoad<Application[]>(
     async ({ isNewest }) => {
-      setResult(null);
       setJob(null);
       // Asked for beside the list, not after it. Without the job the cards only lose their
       // answers, so its failure is not the screen's.
-      api(`/jobs/${enc(jobId)}`)
-        .then((reply) => {
-          if (isNewest()) setJob({ jobId, questions: list(obj(reply).custom_questions) });
-        })
-        .catch(() => {});
-      try {
-        const found = readList(await api(`/jobs/${enc(jobId)}/applications`), 'applications');
-        if (isNewest()) setResult({ jobId, applications: found.map(obj) as Application[] });
-      } catch (error) {
-        if (isNewest()) setResult({ jobId, failure: loadFailure(error) });
-      }
+      getJobQuestions(jobId).then(
+        (found) => {
+          if (isNewest()) setJob({ jobId, questions: found });
+        },
+        () => {},
+      );
+      return getJobApplications(jobId);
     },
     { key: jobId },
   );

@@ -12,11 +12,13 @@ import {
   View,
 } from 'react-native';
 
-import { api, enc } from '@/core/api';
+import { applyToJob } from '@/core/jobs';
 import { getJob } from '@/core/lookups';
-import { list, obj, text, type JobReply } from '@/core/records';
+import { getProfileForSnapshot } from '@/core/profile';
+import { list, text, type JobReply } from '@/core/records';
 import type { User } from '@/core/session';
 import { useApp } from '@/core/session';
+import { useLoad } from '@/hooks/useLoad';
 import { empLabel, indLabel, rateSuffix } from '@/i18n/labels';
 import { showAlert, showAlertAfterMove } from '@/ui/alert';
 import { useBackAction } from '@/ui/back';
@@ -92,8 +94,6 @@ function MetaChip({ icon, label }: { icon: IconName; label: string }) {
 export function JobDetailScreen({ id }: { id: string }) {
   const { t, user } = useApp();
   const router = useRouter();
-  const [job, setJob] = useState<JobReply | null>(null);
-  const [profile, setProfile] = useState<Record<string, unknown> | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sending, setSending] = useState(false);
   const [coverNoteText, setCoverNoteText] = useState('');
@@ -113,35 +113,32 @@ export function JobDetailScreen({ id }: { id: string }) {
   const closeSheet = () => setSheetOpen(false);
   const nameSheet = useDialogName(t.jobDetail.applyTitle);
 
-  useEffect(() => {
-    let current = true;
-    const texts = currentCatalogue();
-    (async () => {
-      let loaded: JobReply;
+  // Kept as received, so the snapshot holds exactly the fields the service sent; without it
+  // applying still works, with an empty snapshot.
+  const { data: profile = null, start: loadProfile } = useLoad(getProfileForSnapshot, {
+    first: 'start',
+  });
+  const { data: job } = useLoad<JobReply>(
+    async ({ isNewest }) => {
+      const texts = currentCatalogue();
       try {
-        loaded = await getJob(id);
+        return await getJob(id);
       } catch (error) {
-        if (!current) return;
-        // Back at once; the browser's blocking alert would otherwise hold the screen here.
-        goBack();
-        showAlertAfterMove(failureText(error, 'notFound', texts));
-        return;
+        if (isNewest()) {
+          // Back at once; the browser's blocking alert would otherwise hold the screen here.
+          goBack();
+          showAlertAfterMove(failureText(error, 'notFound', texts));
+        }
+        throw error;
       }
-      if (!current) return;
-      setJob(loaded);
-      if (user?.role !== 'laborer') return;
-      try {
-        // Kept as received, so the snapshot holds exactly the fields the service sent.
-        const reply = obj(await api('/laborer/profile/me'));
-        if (current) setProfile(reply);
-      } catch {
-        // Applying still works, with an empty snapshot.
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [id, user, goBack]);
+    },
+    {
+      key: id,
+      onData: () => {
+        if (user?.role === 'laborer') loadProfile();
+      },
+    },
+  );
 
   const apply = async () => {
     if (sendingRef.current) return;
@@ -149,12 +146,7 @@ export function JobDetailScreen({ id }: { id: string }) {
     setSending(true);
     const texts = currentCatalogue();
     try {
-      const reply = obj(
-        await api(`/jobs/${enc(id)}/apply`, {
-          method: 'POST',
-          body: applyBody(profile, coverNoteText, answerTexts),
-        }),
-      );
+      const reply = await applyToJob(id, applyBody(profile, coverNoteText, answerTexts));
       if (!mounted.current) return;
       setSheetOpen(false);
       const threadId = text(reply.thread_id);

@@ -5,10 +5,11 @@ import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from '
 import type { ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { api } from '@/core/api';
+import { getBoard } from '@/core/jobs';
 import { getIndustries } from '@/core/lookups';
 import { text, type Job } from '@/core/records';
 import { useApp } from '@/core/session';
+import { useLoad } from '@/hooks/useLoad';
 import { empLabel, indLabel, rateSuffix } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
 import type { IconName } from '@/ui/Button';
@@ -19,12 +20,9 @@ import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
 import { LangToggle } from '@/ui/LangToggle';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { loadFailure, readList } from '@/ui/loadFailure';
-import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Logo } from '@/ui/Logo';
 import { Muted } from '@/ui/Muted';
-import { useScreenLoads } from '@/ui/screenLoads';
 import { Tag } from '@/ui/Tag';
 import { colors, radius, space } from '@/ui/theme';
 
@@ -54,8 +52,7 @@ export function keepUnchanged(previous: Job[], next: Job[]): Job[] {
   return same ? previous : merged;
 }
 
-const isRecord = (value: unknown) =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const NONE: Job[] = [];
 
 /** "Austin, 78704", "Austin, " or "78704": the city and its comma only when there is a city. */
 export function locationText(city: unknown, zip: unknown): string {
@@ -127,38 +124,20 @@ export function JobsTab() {
   const [industryOptions, setIndustryOptions] = useState<string[]>([]);
   const [industryFilter, setIndustryFilter] = useState('');
   const [sortMode, setSortMode] = useState<SortMode>('distance');
-  const [jobList, setJobList] = useState<Job[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const [failure, setFailure] = useState<LoadFailure | null>(null);
-
-  // Once a list has been shown, a failed reload keeps it; until then a failure is shown as one.
-  const shown = useRef(false);
 
   // Every load asks for the sort and filter on screen as it goes out, so a press made while the
-  // industries were still loading is what the first load asks for.
-  const { start, reload } = useScreenLoads(
-    async ({ isNewest }) => {
-      setLoading(true);
-      try {
-        const reply = await api('/jobs', { params: boardQuery(industryFilter, sortMode) });
-        const found = readList(reply, 'jobs');
-        if (isNewest()) {
-          // A stray null or list in the reply would break the rows: only records are drawn.
-          const jobs = found.filter(isRecord) as Job[];
-          setJobList((previous) => keepUnchanged(previous, jobs));
-          shown.current = true;
-          setFailure(null);
-        }
-      } catch (error) {
-        // Not reported once jobs have been shown: the board keeps the jobs it showed.
-        if (isNewest() && !shown.current) setFailure(loadFailure(error));
-      } finally {
-        if (isNewest()) setLoading(false);
-      }
-    },
-    { first: 'start' },
-  );
+  // industries were still loading is what the first load asks for. Once a list has been shown,
+  // a failed reload keeps it; a reload with the same jobs keeps the rows already drawn.
+  const {
+    data: jobList = NONE,
+    loading,
+    failure,
+    start,
+    reload,
+  } = useLoad(() => getBoard(boardQuery(industryFilter, sortMode)), {
+    first: 'start',
+    merge: (shown, next) => keepUnchanged(shown ?? NONE, next),
+  });
 
   // The chips fail quietly; a Retry asks for them again if they never came.
   const industriesIn = useRef(false);
@@ -195,7 +174,7 @@ export function JobsTab() {
 
   const retry = () => {
     if (!industriesIn.current) void loadIndustries(() => mounted.current);
-    reload();
+    void reload();
   };
 
   const openJob = useCallback(
@@ -210,11 +189,11 @@ export function JobsTab() {
 
   const pressSort = (sort: SortMode) => {
     setSortMode(sort);
-    reload();
+    void reload();
   };
   const pressIndustry = (key: string) => {
     setIndustryFilter(key === industryFilter ? '' : key);
-    reload();
+    void reload();
   };
 
   const sortLabel = { distance: t.jobs.sortDistance, recent: t.jobs.sortRecent };

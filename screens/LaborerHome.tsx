@@ -3,11 +3,12 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { api } from '@/core/api';
 import { getLanguages, getSkills } from '@/core/lookups';
-import { hasProfile as isSaved, list, obj, text } from '@/core/records';
+import { getOwnProfile, saveProfile, setAvailability } from '@/core/profile';
+import { hasProfile as isSaved, list, text } from '@/core/records';
 import { isNumberStart, needsNumberHint, numberValue } from '@/core/typedNumber';
 import { useApp } from '@/core/session';
+import { useLoad } from '@/hooks/useLoad';
 import { languageLabel, skillLabel } from '@/i18n/labels';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
@@ -19,13 +20,10 @@ import { H2 } from '@/ui/H2';
 import { LangToggle } from '@/ui/LangToggle';
 import { LiveDot } from '@/ui/LiveDot';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { loadFailure, readObject } from '@/ui/loadFailure';
-import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Logo } from '@/ui/Logo';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
-import { useScreenLoads } from '@/ui/screenLoads';
 import { colors, radius, space } from '@/ui/theme';
 
 import {
@@ -101,15 +99,10 @@ export function LaborerHome() {
   const setForm = useCallback((change: (current: ProfileForm) => ProfileForm) => {
     setEdit((current) => ({ ...current, form: change(current.form) }));
   }, []);
-  // The form is drawn only once a profile reply has been read: a form that never loaded must not
-  // be saved over the real profile.
-  const [ready, setReady] = useState(false);
-  const [failure, setFailure] = useState<LoadFailure | null>(null);
   // Set by a save that found a number field it could not read, so each such field says why.
   const [numbersChecked, setNumbersChecked] = useState(false);
 
   const mounted = useRef(true);
-  const loaded = useRef(false);
   const busy = useRef({ toggling: false, saving: false });
 
   // The chip lists fail quietly; a Retry of the profile asks for them again if they never came.
@@ -134,26 +127,24 @@ export function LaborerHome() {
   }, [loadLookups]);
 
   // Every focus loads the profile, the first show included; only the newest reply may write.
-  const { reload: loadProfile } = useScreenLoads(
-    async ({ isNewest }) => {
-      if (!loaded.current) setFailure(null);
-      try {
-        const reply = readObject(await api('/laborer/profile/me'), 'profile');
-        if (!isNewest()) return;
-        loaded.current = true;
-        setReady(true);
-        // Only a reply without an owner says that no profile has been saved yet.
-        if (!isSaved(reply)) return;
-        setEdit((current) => mergeReload(current.form, current.base, reply));
-        setHasProfile(true);
-        setLive(reply.available === true);
-      } catch (error) {
-        // Once the form is in, a failed reload keeps what it shows.
-        if (isNewest() && !loaded.current) setFailure(loadFailure(error));
-      }
+  // The form is drawn only once a profile reply has been read: a form that never loaded must not
+  // be saved over the real profile. Once it is in, a failed reload keeps what it shows.
+  const {
+    data: profile,
+    failure,
+    loading,
+    reload: loadProfile,
+  } = useLoad(getOwnProfile, {
+    refocus: 'reload',
+    onData: (reply) => {
+      // Only a reply without an owner says that no profile has been saved yet.
+      if (!isSaved(reply)) return;
+      setEdit((current) => mergeReload(current.form, current.base, reply));
+      setHasProfile(true);
+      setLive(reply.available === true);
     },
-    { refocus: 'reload' },
-  );
+  });
+  const ready = profile !== undefined;
 
   const setField = useCallback(
     (name: string, value: unknown) => setForm((current) => ({ ...current, [name]: value })),
@@ -178,10 +169,8 @@ export function LaborerHome() {
     setToggling(true);
     const texts = currentCatalogue();
     try {
-      const reply = obj(
-        await api('/laborer/availability', { method: 'PATCH', body: { available: !live } }),
-      );
-      if (mounted.current) setLive(reply.available === true);
+      const now = await setAvailability(!live);
+      if (mounted.current) setLive(now);
     } catch (error) {
       showAlert(failureText(error, 'update', texts));
     } finally {
@@ -203,7 +192,7 @@ export function LaborerHome() {
     setSaving(true);
     const texts = currentCatalogue();
     try {
-      await api('/laborer/profile', { method: 'POST', body });
+      await saveProfile(body);
     } catch (error) {
       showAlert(failureText(error, 'saving', texts));
       return;
@@ -216,7 +205,7 @@ export function LaborerHome() {
     setEdit((current) => ({ ...current, base: { ...current.base, ...sent } }));
     setHasProfile(true);
     showAlert(t.laborerForm.saved);
-    loadProfile();
+    void loadProfile();
   };
 
   const numberField = (name: NumberField) => {
@@ -275,12 +264,12 @@ export function LaborerHome() {
 
       {!ready ? (
         <>
-          {failure ? (
+          {failure && !loading ? (
             <LoadFailed
               failure={failure}
               onRetry={() => {
                 if (!lookupsIn.current) loadLookups();
-                loadProfile();
+                void loadProfile();
               }}
             />
           ) : (

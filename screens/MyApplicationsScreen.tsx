@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { api } from '@/core/api';
+import { getMyApplications } from '@/core/jobs';
 import { text, type Application } from '@/core/records';
 import { useApp } from '@/core/session';
+import { useLoad } from '@/hooks/useLoad';
 import { applicationStatusLabel } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
 import { BackRow } from '@/ui/BackRow';
@@ -15,11 +16,8 @@ import { intendedCut } from '@/ui/cut';
 import { Empty } from '@/ui/Empty';
 import { H1 } from '@/ui/H1';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { loadFailure, readList } from '@/ui/loadFailure';
-import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
-import { useScreenLoads } from '@/ui/screenLoads';
 import { Tag, type TagColor } from '@/ui/Tag';
 import { colors, radius, space } from '@/ui/theme';
 
@@ -30,8 +28,7 @@ export function statusColor(status: unknown): TagColor {
   return 'orange';
 }
 
-const isRecord = (value: unknown) =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const NONE: Application[] = [];
 
 type RowProps = { application: Application; t: Catalogue; onOpen: (threadId: string) => void };
 
@@ -72,26 +69,8 @@ const applicationKey = (application: Application, index: number) =>
 export function MyApplicationsScreen() {
   const { t } = useApp();
   const router = useRouter();
-  const [loading, setLoading] = useState(true);
-  const [applicationList, setApplicationList] = useState<Application[]>([]);
-  const [failure, setFailure] = useState<LoadFailure | null>(null);
-
   // Once per opening, and again on Retry: coming back from a thread shows the list as it was.
-  const { reload } = useScreenLoads(async ({ isNewest }) => {
-    setLoading(true);
-    try {
-      const reply = await api('/applications/mine');
-      // A stray null or list in the reply would break the rows: only records are drawn.
-      const applications = readList(reply, 'applications').filter(isRecord) as Application[];
-      if (!isNewest()) return;
-      setApplicationList(applications);
-      setFailure(null);
-    } catch (error) {
-      if (isNewest()) setFailure(loadFailure(error));
-    } finally {
-      if (isNewest()) setLoading(false);
-    }
-  });
+  const { data: applicationList = NONE, loading, failure, reload } = useLoad(getMyApplications);
 
   const openThread = useCallback(
     (threadId: string) => router.push({ pathname: '/thread/[id]', params: { id: threadId } }),
@@ -112,7 +91,7 @@ export function MyApplicationsScreen() {
         <Loading accessibilityLabel={t.a11y.loading} />
       ) : failure ? (
         <View style={styles.failed}>
-          <LoadFailed failure={failure} onRetry={reload} />
+          <LoadFailed failure={failure} onRetry={() => void reload()} />
         </View>
       ) : (
         <FlatList

@@ -3,10 +3,11 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { api, enc } from '@/core/api';
+import { actOnJob, endJob, getMyJobs, type JobAction as Action } from '@/core/jobs';
 import { jobStatus, obj, text } from '@/core/records';
 import type { Job } from '@/core/records';
 import { useApp } from '@/core/session';
+import { useLoad } from '@/hooks/useLoad';
 import { empLabel, indLabel } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
 import { confirmDestructive, showAlert } from '@/ui/alert';
@@ -19,17 +20,14 @@ import { Empty } from '@/ui/Empty';
 import { currentCatalogue, failureText } from '@/ui/failureText';
 import { H1 } from '@/ui/H1';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { loadFailure, readList } from '@/ui/loadFailure';
-import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
-import { useScreenLoads } from '@/ui/screenLoads';
 import { Tag } from '@/ui/Tag';
 import type { TagColor } from '@/ui/Tag';
 import { colors, radius, space } from '@/ui/theme';
 
-type Action = 'pause' | 'resume' | 'duplicate';
+const NONE: Job[] = [];
 
 export function statusTag(job: Job, t: Catalogue): { label: string; color: TagColor } {
   const status = jobStatus(job);
@@ -171,15 +169,9 @@ const JobCard = memo(
 export function MyJobsScreen() {
   const { t } = useApp();
   const router = useRouter();
-  const [jobs, setJobs] = useState<Job[]>([]);
-  const [loading, setLoading] = useState(true);
   const [actingJob, setActingJob] = useState<string | null>(null);
 
-  const [loadFailed, setLoadFailed] = useState<LoadFailure | null>(null);
-
   const mounted = useRef(true);
-  // Once a list has been shown, a failed reload keeps it; until then a failure is shown as one.
-  const shown = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -187,35 +179,22 @@ export function MyJobsScreen() {
     };
   }, []);
 
-  // Every focus reloads the list, the first show included; only the newest reply is shown.
-  const { reload: loadMyJobs } = useScreenLoads(
-    async ({ isNewest }) => {
-      setLoading(true);
-      try {
-        const found = readList(await api('/jobs/mine'), 'jobs');
-        if (isNewest()) {
-          setJobs(found.map(obj) as Job[]);
-          shown.current = true;
-          setLoadFailed(null);
-        }
-      } catch (error) {
-        // Once a list has been shown it stays as it was.
-        if (isNewest() && !shown.current) setLoadFailed(loadFailure(error));
-      } finally {
-        if (isNewest()) setLoading(false);
-      }
-    },
-    { refocus: 'reload' },
-  );
+  // Every focus reloads the list, the first show included; a failed reload keeps the list.
+  const {
+    data: jobs = NONE,
+    loading,
+    failure: loadFailed,
+    reload: loadMyJobs,
+  } = useLoad(getMyJobs, { refocus: 'reload' });
 
   const act = useCallback(
     async (jobId: string, action: Action, onDone?: (reply: unknown, texts: Catalogue) => void) => {
       setActingJob(jobId);
       const texts = currentCatalogue();
       try {
-        const reply = await api(`/jobs/${enc(jobId)}/${action}`, { method: 'POST', body: {} });
+        const reply = await actOnJob(jobId, action);
         if (onDone) onDone(reply, texts);
-        else loadMyJobs();
+        else void loadMyJobs();
       } catch (error) {
         showAlert(failureText(error, 'failed', texts));
       } finally {
@@ -255,8 +234,8 @@ export function MyJobsScreen() {
         onConfirm: async () => {
           setActingJob(jobId);
           try {
-            await api(`/jobs/${enc(jobId)}/end`, { method: 'POST', body: { reason: 'hired' } });
-            loadMyJobs();
+            await endJob(jobId);
+            void loadMyJobs();
           } catch (error) {
             showAlert(failureText(error, 'failed', texts));
           } finally {

@@ -1,13 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { api, ApiError, enc } from '@/core/api';
+import { ApiError } from '@/core/api';
+import { getJobToEdit, saveJob } from '@/core/jobs';
 import { getIndustries, getSubscriptionStatus } from '@/core/lookups';
 import { list, text } from '@/core/records';
 import { needsNumberHint, numberValue } from '@/core/typedNumber';
+import type { IndustriesReply, PlanStatus } from '@/core/records';
 import { useApp } from '@/core/session';
+import { useLoad } from '@/hooks/useLoad';
 import { empLabel, fillIn, indLabel } from '@/i18n/labels';
 import { showAlert } from '@/ui/alert';
 import { BackRow } from '@/ui/BackRow';
@@ -19,11 +22,8 @@ import { Field } from '@/ui/Field';
 import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { loadFailure, readObject, UnreadableReply } from '@/ui/loadFailure';
-import type { LoadFailure } from '@/ui/loadFailure';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
-import { useScreenLoads } from '@/ui/screenLoads';
 import { colors, radius, space } from '@/ui/theme';
 
 /**
@@ -64,6 +64,13 @@ export const DEFAULT_FORM: JobForm = {
 };
 
 const RATE_TYPES = ['hourly', 'job', 'salary'];
+const NONE: string[] = [];
+
+type FormLoad = {
+  lookups: IndustriesReply;
+  plan: PlanStatus;
+  job: Record<string, unknown> | undefined;
+};
 // Lasting work; every other employment type is temporary until the hirer says otherwise.
 const NOT_TEMPORARY = ['permanent', 'full_time', 'part_time'];
 
@@ -146,74 +153,48 @@ export function PostJobScreen({ editId }: { editId?: string }) {
   const router = useRouter();
   const editing = Boolean(editId);
 
-  const [industries, setIndustries] = useState<string[]>([]);
-  const [employmentTypes, setEmploymentTypes] = useState<string[]>([]);
-  const [subscriptionActive, setSubscriptionActive] = useState(false);
-  const [firstLoad, setFirstLoad] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [newQuestion, setNewQuestion] = useState('');
   const [form, setForm] = useState<JobForm>(DEFAULT_FORM);
-  // In edit mode a failed first load shows why instead of a form of defaults that could be saved
-  // over the real job.
-  const [loadFailed, setLoadFailed] = useState<LoadFailure | null>(null);
   // Set by a press of submit that found a number it could not read, so each such field says why.
   const [numbersChecked, setNumbersChecked] = useState(false);
-  const firstLoadDone = useRef(false);
-  // Bumped by every first load, so a focus check that began before one cannot overwrite it.
-  const firstLoads = useRef(0);
 
   // Once per job (and again on Retry): the lookups, the subscription and, in edit mode, the job.
-  const { reload: loadForm } = useScreenLoads(
-    async ({ isNewest }) => {
-      firstLoadDone.current = false;
-      firstLoads.current += 1;
-      setLoadFailed(null);
-      setFirstLoad(true);
+  // A hirer who went to the plans and subscribed finds the form when they come back: a focus
+  // asks again for the subscription alone. In edit mode a failed first load shows why instead
+  // of a form of defaults that could be saved over the real job.
+  const {
+    data,
+    loading: firstLoad,
+    failure: formFailure,
+    reload: loadForm,
+  } = useLoad<FormLoad>(
+    async ({ quiet, shown, isNewest }) => {
+      if (quiet && shown) return { ...shown, plan: await getSubscriptionStatus() };
       const texts = currentCatalogue();
       try {
         const [lookups, plan] = await Promise.all([getIndustries(), getSubscriptionStatus()]);
-        if (!isNewest()) return;
-        setIndustries(lookups.industries);
-        setEmploymentTypes(lookups.employment_types);
-        setSubscriptionActive(plan.active);
-        if (editId) {
-          const job = readObject(await api(`/jobs/${enc(editId)}`), 'job');
-          // Another record, or one without its id, is not this job: saving it would overwrite it.
-          if (text(job.job_id) !== editId) throw new UnreadableReply('job');
-          if (!isNewest()) return;
-          const questions = list<string>(job.custom_questions);
-          setForm((current) => ({ ...current, ...job, custom_questions: questions }));
-        }
+        return { lookups, plan, job: editId ? await getJobToEdit(editId) : undefined };
       } catch (error) {
-        if (isNewest() && editId) {
-          showAlert(failureText(error, 'loadJob', texts));
-          setLoadFailed(loadFailure(error));
-        }
-      } finally {
-        if (isNewest()) {
-          firstLoadDone.current = true;
-          setFirstLoad(false);
-        }
+        if (isNewest() && editId) showAlert(failureText(error, 'loadJob', texts));
+        throw error;
       }
     },
-    { key: editId },
-  );
-
-  // A hirer who went to the plans and subscribed finds the form when they come back. Only the
-  // newest answer decides.
-  useScreenLoads(
-    async ({ isNewest }) => {
-      if (editing || !firstLoadDone.current) return;
-      const during = firstLoads.current;
-      try {
-        const plan = await getSubscriptionStatus();
-        if (isNewest() && during === firstLoads.current) setSubscriptionActive(plan.active);
-      } catch {
-        // A background check: the screen keeps what it shows.
-      }
+    {
+      key: editId,
+      refocus: editing ? undefined : 'quiet',
+      onData: ({ job }, { quiet }) => {
+        if (quiet || !job) return;
+        const questions = list<string>(job.custom_questions);
+        setForm((current) => ({ ...current, ...job, custom_questions: questions }));
+      },
     },
-    { first: 'none', refocus: 'reload' },
   );
+  const industries = data?.lookups.industries ?? NONE;
+  const employmentTypes = data?.lookups.employment_types ?? NONE;
+  const subscriptionActive = data?.plan.active === true;
+  // In create mode a failed lookup leaves the plus-required card, as no plan was read.
+  const loadFailed = editId ? formFailure : null;
 
   const set = (name: string, value: unknown) =>
     setForm((current) => ({ ...current, [name]: value }));
@@ -254,8 +235,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
     }
     setSubmitting(true);
     try {
-      if (editId) await api(`/jobs/${enc(editId)}`, { method: 'PATCH', body });
-      else await api('/jobs', { method: 'POST', body });
+      await saveJob(body, editId);
       showAlert(editing ? t.postJob.saved || 'Saved' : t.postJob.posted);
       // The form leaves the stack; when it was opened from my jobs, that screen is shown again
       // rather than stacked twice.

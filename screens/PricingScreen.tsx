@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiError } from '@/core/api';
+import { ApiError } from '@/core/api';
 import { config } from '@/core/config';
 import { getHiringPassStatus, getSubscriptionStatus } from '@/core/lookups';
-import { list, obj } from '@/core/records';
+import { planPage, type CheckoutPath as VisitPath } from '@/core/plans';
+import { list } from '@/core/records';
 import { useApp } from '@/core/session';
+import { useLoad } from '@/hooks/useLoad';
 import { showAlert } from '@/ui/alert';
 import { BackRow } from '@/ui/BackRow';
 import { startBrowserVisit } from '@/ui/browser';
@@ -19,8 +20,6 @@ import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
 import { Tag } from '@/ui/Tag';
 import { colors, font, radius, space } from '@/ui/theme';
-
-type VisitPath = '/payments/checkout' | '/subscriptions/checkout' | '/subscriptions/portal';
 
 const PASS_PRICE = '$9.99';
 const PLUS_PRICE = '$29.99';
@@ -38,31 +37,25 @@ function Feature({ text }: { text: string }) {
 
 export function PricingScreen() {
   const { t, user } = useApp();
-  const [plusActive, setPlusActive] = useState(false);
-  const [passActive, setPassActive] = useState(false);
   // The path of the visit under way; busy while set.
   const [visiting, setVisiting] = useState<VisitPath | null>(null);
   const visitingRef = useRef(false);
-  const loadSeq = useRef(0);
   const busy = visiting !== null;
 
-  const loadStatuses = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    const [plus, pass] = await Promise.all([
-      getSubscriptionStatus().catch(notActive),
-      getHiringPassStatus().catch(notActive),
-    ]);
-    // A slower, older load must not overwrite what a newer one found.
-    if (seq !== loadSeq.current) return;
-    setPlusActive(plus.active);
-    setPassActive(pass.active);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadStatuses();
-    }, [loadStatuses]),
+  // Every focus, the first show included, and after each visit to a plan page; only the newest
+  // answer is shown, and a failed status counts as not active.
+  const { data: statuses, reload: loadStatuses } = useLoad(
+    async () => {
+      const [plus, pass] = await Promise.all([
+        getSubscriptionStatus().catch(notActive),
+        getHiringPassStatus().catch(notActive),
+      ]);
+      return { plus: plus.active, pass: pass.active };
+    },
+    { refocus: 'quiet' },
   );
+  const plusActive = statuses?.plus === true;
+  const passActive = statuses?.pass === true;
 
   const openCheckout = async (path: VisitPath) => {
     if (user?.role !== 'hirer') {
@@ -76,10 +69,7 @@ export function PricingScreen() {
     try {
       // Before anything is awaited: the browser opens a window only while the press is fresh.
       visit = startBrowserVisit();
-      const reply = obj(
-        await api(path, { method: 'POST', body: { origin_url: config.webOrigin } }),
-      );
-      await visit.open(reply.url);
+      await visit.open(await planPage(path, config.webOrigin));
       await loadStatuses();
     } catch (error) {
       // The window goes before the alert, so no blank page is left waiting behind it.

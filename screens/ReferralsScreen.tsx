@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Platform, Share, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { api } from '@/core/api';
 import { config } from '@/core/config';
 import { list, text } from '@/core/records';
-import type { ReferralEntry, ReferralSummary } from '@/core/records';
+import type { ReferralEntry } from '@/core/records';
+import { getReferralSummary } from '@/core/referrals';
 import { useApp } from '@/core/session';
+import { useLoad } from '@/hooks/useLoad';
 import { formatDate } from '@/i18n/dates';
 import { fillRemaining } from '@/i18n/labels';
 import type { Catalogue, Lang } from '@/i18n/translations';
@@ -19,12 +20,9 @@ import { Card } from '@/ui/Card';
 import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { loadFailure, readObject, UnreadableReply } from '@/ui/loadFailure';
-import type { LoadFailure } from '@/ui/loadFailure';
 import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
-import { useScreenLoads } from '@/ui/screenLoads';
 import { Tag } from '@/ui/Tag';
 import type { TagColor } from '@/ui/Tag';
 import { colors, font, radius, space } from '@/ui/theme';
@@ -117,13 +115,6 @@ function hasShareSheet(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
 }
 
-/** The summary, or an error: without its code there is no link to share, only a broken one. */
-function readSummary(reply: unknown): ReferralSummary {
-  const summary = readObject(reply, 'referral summary');
-  if (text(summary.referral_code) === '') throw new UnreadableReply('referral summary');
-  return summary as ReferralSummary;
-}
-
 type HistoryRowProps = { entry: ReferralEntry; t: Catalogue; lang: Lang };
 
 const HistoryRow = memo(function HistoryRow({ entry, t, lang }: HistoryRowProps) {
@@ -147,31 +138,15 @@ const HistoryRow = memo(function HistoryRow({ entry, t, lang }: HistoryRowProps)
 
 export function ReferralsScreen() {
   const { t, lang } = useApp();
-  const [summary, setSummary] = useState<ReferralSummary | null>(null);
-  const [failure, setFailure] = useState<LoadFailure | null>(null);
-
   // Once per opening, and again on Retry.
-  const { reload } = useScreenLoads(async ({ isNewest }) => {
-    try {
-      const found = readSummary(await api('/referral/me'));
-      if (isNewest()) setSummary(found);
-    } catch (error) {
-      if (isNewest()) setFailure(loadFailure(error));
-    }
-  });
+  const { data: summary, failure, loading, reload } = useLoad(getReferralSummary);
 
-  if (!summary && failure) {
+  if (!summary && failure && !loading) {
     // A way back too: this may be the only screen on the stack.
     return (
       <Screen scroll={false} testID="referrals-failed-screen" style={styles.content}>
         <BackRow label="Back" textStyle={styles.backText} />
-        <LoadFailed
-          failure={failure}
-          onRetry={() => {
-            setFailure(null);
-            reload();
-          }}
-        />
+        <LoadFailed failure={failure} onRetry={reload} />
       </Screen>
     );
   }

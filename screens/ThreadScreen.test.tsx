@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { cleanupAsync } from '@testing-library/react-native';
 import { Alert, FlatList, StyleSheet } from 'react-native';
 
+import { readMessages } from '@/core/chat';
 import type { Message } from '@/core/records';
 import * as times from '@/i18n/times';
 import { translations } from '@/i18n/translations';
@@ -11,14 +12,7 @@ import { deferred, header, holdReplies } from '@/testing/fetch';
 import type { FakeReply, SentRequest } from '@/testing/fetch';
 import { colors } from '@/ui/theme';
 
-import {
-  THREAD_POLL_MS,
-  canRespond,
-  isLocked,
-  keepUnchanged,
-  rateLine,
-  readMessages,
-} from './ThreadScreen';
+import { THREAD_POLL_MS, canRespond, isLocked, keepUnchanged, rateLine } from './ThreadScreen';
 
 const { en } = translations;
 

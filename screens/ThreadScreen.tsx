@@ -15,12 +15,12 @@ import {
 import type { ScrollViewProps, TextInputContentSizeChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { api, enc } from '@/core/api';
-import { useForegroundInterval } from '@/core/foreground';
-import { list, obj, offerStatus, text } from '@/core/records';
+import { answerOffer, getThread, sendMessage, type ThreadLoad } from '@/core/chat';
+import { obj, offerStatus, text } from '@/core/records';
 import type { Message, ThreadRecord } from '@/core/records';
 import { useApp } from '@/core/session';
 import type { User } from '@/core/session';
+import { useLoad } from '@/hooks/useLoad';
 import { groupedNumber } from '@/i18n/numbers';
 import { dayOf, messageTime } from '@/i18n/times';
 import type { Catalogue, Lang } from '@/i18n/translations';
@@ -38,6 +38,8 @@ const INPUT_MAX_HEIGHT = 120;
 // pasted, it shows the count as the service counts (UTF-16 code units) as the limit nears.
 export const MAX_MESSAGE = 2000;
 const COUNT_FROM = 1800;
+
+const NONE: Message[] = [];
 
 type Viewer = Pick<User, 'user_id' | 'role'> | null | undefined;
 
@@ -101,19 +103,6 @@ export function keepUnchanged(previous: Message[], next: Message[]): Message[] {
     return message;
   });
   return same ? previous : merged;
-}
-
-/** The reply's message records, each once: a repeated `message_id` keeps its first place. */
-export function readMessages(value: unknown): Message[] {
-  const seen = new Set<string>();
-  return list<unknown>(value).filter((item) => {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) return false;
-    const id = text((item as Message).message_id);
-    if (id === '') return true;
-    if (seen.has(id)) return false;
-    seen.add(id);
-    return true;
-  }) as Message[];
 }
 
 type RowProps = {
@@ -241,24 +230,18 @@ const renderReadingOrder = (props: ScrollViewProps) => <ReadingOrderScroll {...p
 
 export function ThreadScreen({ id }: { id: string }) {
   const { t, lang, user, refreshUnread } = useApp();
-  const [thread, setThread] = useState<ThreadRecord | undefined>(undefined);
-  const [messages, setMessages] = useState<Message[]>([]);
   const [inputText, setInputText] = useState('');
   const [sending, setSending] = useState(false);
-  const [reconnecting, setReconnecting] = useState(false);
-  const [loaded, setLoaded] = useState(false);
   // Kept current by every load, so a thread left open over midnight moves yesterday's times.
   const [today, setToday] = useState(() => dayOf(new Date()));
   const [answering, setAnswering] = useState<ReadonlySet<string>>(() => new Set());
   const [inputHeight, setInputHeight] = useState(INPUT_MIN_HEIGHT);
   const listRef = useRef<FlatList<Message>>(null);
   const shown = useRef(false);
+  // Whether any load has been shown: from then on a failure only shows the reconnecting line.
+  const loadedOnce = useRef(false);
   const leaving = useRef(false);
   const sendingNow = useRef(false);
-  const latest = useRef(0);
-  const applied = useRef(0);
-  // The newest request that failed; the line shows while it is newer than the newest applied.
-  const failed = useRef(0);
   const answeringNow = useRef(new Set<string>());
   const countAtJump = useRef(0);
 
@@ -266,50 +249,60 @@ export function ThreadScreen({ id }: { id: string }) {
   const leave = useBackAction('/inbox');
   useHardwareBack(leave);
 
-  const loadThread = useCallback(async () => {
-    const request = ++latest.current;
-    const texts = currentCatalogue();
-    try {
-      const reply = await api<unknown>(`/chat/threads/${enc(id)}`);
-      if (reply === null || reply === undefined) throw new Error('Unreadable reply');
-      if (!shown.current) return;
-      // Loads overlap (poll, send, answer): an older request's answer never replaces a newer one.
-      if (request > applied.current) {
-        applied.current = request;
-        const { thread: record, messages: rows } = obj(reply);
-        const next = record !== null && typeof record === 'object' ? obj(record) : undefined;
-        setThread((old) => (sameJson(old, next) ? old : (next as ThreadRecord | undefined)));
-        setMessages((old) => keepUnchanged(old, readMessages(rows)));
-        setReconnecting(failed.current > applied.current);
+  // Loaded at once and every few seconds while the app is in front. Loads overlap (poll, send,
+  // answer): a reply is shown when it is newer than the one on screen, never an older one over
+  // it, and one that brings nothing new keeps every drawn row. Once the thread is on screen a
+  // failed reload keeps it, and what is being typed, under the reconnecting line; the timer tries
+  // again. A first load that fails says why and leaves.
+  const {
+    data,
+    stale: reconnecting,
+    reload: loadThread,
+  } = useLoad<ThreadLoad>(
+    async ({ isNewest }) => {
+      const texts = currentCatalogue();
+      try {
+        const found = await getThread(id);
+        // Every answer, even one a newer load overtook, says the messages were seen.
+        if (shown.current) void refreshUnread();
+        return found;
+      } catch (error) {
+        if (isNewest() && shown.current && !leaving.current && !loadedOnce.current) {
+          leaving.current = true;
+          showAlert(failureText(error, 'load', texts));
+          leave();
+        }
+        throw error;
+      }
+    },
+    {
+      key: id,
+      poll: THREAD_POLL_MS,
+      order: 'newer',
+      merge: (before, next) => {
+        const thread = sameJson(before?.thread, next.thread) ? before?.thread : next.thread;
+        const messages = keepUnchanged(before?.messages ?? NONE, next.messages);
+        return before && thread === before.thread && messages === before.messages
+          ? before
+          : { thread, messages };
+      },
+      onData: () => {
+        loadedOnce.current = true;
         setToday(dayOf(new Date()));
-        setLoaded(true);
-      }
-      void refreshUnread();
-    } catch (error) {
-      if (!shown.current || leaving.current) return;
-      // Once the thread is on screen a failed reload keeps it, and what is being typed; the
-      // timer tries again. An answer older than one already shown says nothing new.
-      if (applied.current > 0) {
-        failed.current = Math.max(failed.current, request);
-        setReconnecting(failed.current > applied.current);
-        return;
-      }
-      leaving.current = true;
-      showAlert(failureText(error, 'load', texts));
-      leave();
-    }
-  }, [id, refreshUnread, leave]);
+      },
+    },
+  );
+  const thread = data?.thread;
+  const messages = data?.messages ?? NONE;
+  const loaded = data !== undefined;
 
-  // Before the poll below, so its first load already counts as shown.
   useEffect(() => {
     shown.current = true;
     leaving.current = false;
     return () => {
       shown.current = false;
     };
-  }, [loadThread]);
-  // Paused while the app is in the background or the page is hidden; one load on return.
-  useForegroundInterval(loadThread, THREAD_POLL_MS);
+  }, [id]);
 
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(scrollTimer.current), []);
@@ -322,7 +315,7 @@ export function ThreadScreen({ id }: { id: string }) {
     setSending(true);
     const texts = currentCatalogue();
     try {
-      await api(`/chat/threads/${enc(id)}/messages`, { method: 'POST', body: { body } });
+      await sendMessage(id, body);
       // Only what was sent leaves the box: a text typed while it was on its way stays.
       setInputText((current) =>
         current.startsWith(typed) ? current.slice(typed.length) : current,
@@ -350,7 +343,7 @@ export function ThreadScreen({ id }: { id: string }) {
       const texts = currentCatalogue();
       try {
         try {
-          await api(`/chat/offers/${enc(offerId)}/respond`, { method: 'POST', body: { action } });
+          await answerOffer(offerId, action);
         } catch (error) {
           showAlert(failureText(error, 'failed', texts));
           return;

@@ -10,7 +10,8 @@ import { HIRER, LABORER, openApp } from '@/testing/app';
 import { deferred } from '@/testing/fetch';
 import type { FakeReply } from '@/testing/fetch';
 
-import { loadFailure, readList, readObject, UnreadableReply } from './loadFailure';
+import { loadFailure } from '@/core/failure';
+import { readList, readObject, UnreadableReply } from '@/core/records';
 
 const { en, es } = translations;
 

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import type { LoadFailure } from '@/core/failure';
 import { useApp } from '@/core/session';
 import { fillIn } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
@@ -8,7 +9,6 @@ import type { Catalogue } from '@/i18n/translations';
 import { Button } from './Button';
 import { Card } from './Card';
 import { H2 } from './H2';
-import type { LoadFailure } from './loadFailure';
 import { Muted } from './Muted';
 import { colors, space } from './theme';
 

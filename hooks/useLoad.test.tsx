@@ -3,34 +3,53 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
-import { deferred } from '@/testing/fetch';
+import { useLoad } from './useLoad';
+import type { Load, LoadOptions } from './useLoad';
 
-import { useScreenLoads } from './screenLoads';
-import type { LoadOptions } from './screenLoads';
+type Sent = {
+  filter: string;
+  quiet: boolean;
+  answer: (value: string) => void;
+  fail: (error: Error) => void;
+};
 
-type Sent = { filter: string; quiet: boolean; answer: (value: string) => void };
+function held<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
 
 /** A screen with one filter and a list: every load is held until the test answers it. */
-function harness(options: LoadOptions = {}) {
+function harness(options: LoadOptions<string> = {}) {
   const sent: Sent[] = [];
   let startLoads = () => {};
+  const seen: { load?: Load<string> } = {};
   function Loads() {
     const [filter, setFilter] = useState('all');
-    const [shown, setShown] = useState('nothing');
     const [record, setRecord] = useState('r-1');
-    const { reload, start } = useScreenLoads(
-      async ({ isNewest, quiet }) => {
-        const reply = deferred<string>();
-        sent.push({ filter: `${filter}:${record}`, quiet, answer: reply.resolve });
-        const value = await reply.promise;
-        if (isNewest()) setShown(value);
+    const load = useLoad<string>(
+      async ({ quiet }) => {
+        const reply = held<string>();
+        sent.push({
+          filter: `${filter}:${record}`,
+          quiet,
+          answer: reply.resolve,
+          fail: reply.reject,
+        });
+        return reply.promise;
       },
       { ...options, key: options.key === undefined ? undefined : record },
     );
+    const { reload, start } = load;
+    seen.load = load;
     startLoads = start;
     return (
       <View testID="loads-page">
-        <Text testID="shown">{shown}</Text>
+        <Text testID="shown">{load.data ?? 'nothing'}</Text>
         {['all', 'new', 'old'].map((key) => (
           <TouchableOpacity
             key={key}
@@ -38,7 +57,7 @@ function harness(options: LoadOptions = {}) {
             accessibilityRole="button"
             onPress={() => {
               setFilter(key);
-              reload();
+              void reload();
             }}
           />
         ))}
@@ -61,7 +80,7 @@ function harness(options: LoadOptions = {}) {
     { _layout: () => <Stack />, index: Loads, other: () => <View testID="other-page" /> },
     { initialUrl: '/' },
   );
-  return { sent, start: () => act(() => startLoads()) };
+  return { sent, start: () => act(() => startLoads()), load: () => seen.load! };
 }
 
 const shown = () => screen.getByTestId('shown').props.children;
@@ -74,7 +93,7 @@ async function goAwayAndBack() {
   await screen.findByTestId('loads-page');
 }
 
-describe('useScreenLoads', () => {
+describe('useLoad', () => {
   test('the first load goes out as the screen is drawn; a press loads what it set', async () => {
     const { sent } = harness();
     expect(filters(sent)).toEqual(['all']);
@@ -157,5 +176,56 @@ describe('useScreenLoads', () => {
     await screen.findByTestId('other-page');
     await act(async () => sent[0].answer('late'));
     expect(screen.queryByTestId('shown')).toBeNull();
+  });
+
+  test('a failed first load says why; Retry shows the data; a failed reload then keeps it, stale', async () => {
+    const { sent, load } = harness({ refocus: 'reload' });
+    expect(load().loading).toBe(true);
+    await act(async () => sent[0].fail(new TypeError('Network request failed')));
+    expect(load()).toMatchObject({ failure: { kind: 'offline' }, loading: false, data: undefined });
+    await act(async () => void load().reload());
+    expect(load().loading).toBe(true);
+    await act(async () => sent[1].answer('list'));
+    expect(load()).toMatchObject({ failure: null, data: 'list', stale: false });
+    await goAwayAndBack();
+    await act(async () => sent[2].fail(new TypeError('Network request failed')));
+    expect(load()).toMatchObject({ failure: null, data: 'list', stale: true });
+    await goAwayAndBack();
+    await act(async () => sent[3].answer('list again'));
+    expect(load()).toMatchObject({ data: 'list again', stale: false });
+  });
+
+  test('with newer order an older reply that comes first is shown, and never one older than shown', async () => {
+    const { sent } = harness({ order: 'newer' });
+    fireEvent.press(screen.getByTestId('press-new'));
+    fireEvent.press(screen.getByTestId('press-old'));
+    await act(async () => sent[1].answer('new list'));
+    expect(shown()).toBe('new list');
+    await act(async () => sent[2].answer('old list'));
+    await act(async () => sent[0].answer('first list'));
+    expect(shown()).toBe('old list');
+  });
+
+  test('merge sees what is shown; a reload settles its promise whether shown or overtaken', async () => {
+    const { sent, load } = harness({ merge: (before, next) => `${before ?? ''}+${next}` });
+    await act(async () => sent[0].answer('a'));
+    let first = false;
+    let second = false;
+    act(() => {
+      void load()
+        .reload()
+        .then(() => (first = true));
+    });
+    act(() => {
+      void load()
+        .reload()
+        .then(() => (second = true));
+    });
+    await act(async () => sent[2].answer('c'));
+    expect(second).toBe(true);
+    expect(first).toBe(false);
+    await act(async () => sent[1].answer('b'));
+    expect(first).toBe(true);
+    expect(shown()).toBe('+a+c');
   });
 });

@@ -1,0 +1,60 @@
+// The chat requests: the inbox, one thread, sending, answering an offer and starting a chat.
+import { api, enc } from './api';
+import {
+  isRecord,
+  list,
+  obj,
+  readList,
+  text,
+  UnreadableReply,
+  type Message,
+  type ThreadRecord,
+  type ThreadSummary,
+} from './records';
+
+/** GET /chat/threads, each entry read as a record. */
+export async function getInbox(): Promise<ThreadSummary[]> {
+  return readList(await api<unknown>('/chat/threads'), 'threads').map(obj) as ThreadSummary[];
+}
+
+/** The reply's message records, each once: a repeated `message_id` keeps its first place. */
+export function readMessages(value: unknown): Message[] {
+  const seen = new Set<string>();
+  return list<unknown>(value).filter((item) => {
+    if (!isRecord(item)) return false;
+    const id = text(item.message_id);
+    if (id === '') return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  }) as Message[];
+}
+
+export type ThreadLoad = { thread: ThreadRecord | undefined; messages: Message[] };
+
+/** GET /chat/threads/{id}: no reply at all cannot be read; a thread record that is not one is none. */
+export async function getThread(id: string): Promise<ThreadLoad> {
+  const reply = await api<unknown>(`/chat/threads/${enc(id)}`);
+  if (reply === null || reply === undefined) throw new UnreadableReply('thread');
+  const { thread, messages } = obj(reply);
+  return {
+    thread: isRecord(thread) ? (thread as ThreadRecord) : undefined,
+    messages: readMessages(messages),
+  };
+}
+
+export async function sendMessage(threadId: string, body: string): Promise<void> {
+  await api(`/chat/threads/${enc(threadId)}/messages`, { method: 'POST', body: { body } });
+}
+
+export async function answerOffer(offerId: string, action: 'accept' | 'reject'): Promise<void> {
+  await api(`/chat/offers/${enc(offerId)}/respond`, { method: 'POST', body: { action } });
+}
+
+/** POST /chat/start: the thread's id; a reply without one cannot be read. */
+export async function startChat(laborerId: string): Promise<string> {
+  const reply = obj(await api('/chat/start', { method: 'POST', body: { laborer_id: laborerId } }));
+  const threadId = text(reply.thread_id);
+  if (threadId === '') throw new UnreadableReply('chat');
+  return threadId;
+}
