@@ -24,6 +24,7 @@ import {
   sendDetail,
 } from './http';
 import { detail } from './details';
+import { IDEMPOTENCY_HEADER } from './idempotency/store';
 
 export interface AppOptions extends Deps {
   /** Where to write one line per request (method, route, status); none in tests. */
@@ -57,7 +58,8 @@ export function buildApp({ db, config, requestLog }: AppOptions): FastifyInstanc
     methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
     // Accept-Language is safelisted only while its value is short and plain; listing it keeps
     // the app's language reaching the service whatever the browser makes of it.
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language'],
+    // Idempotency-Key lets the app send a create again after a lost reply without doubling it.
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language', IDEMPOTENCY_HEADER],
     // Every app request carries JSON and a bearer token, so each one needs a preflight; letting
     // the browser keep the answer spares the polls a second round trip each time.
     maxAge: 600,

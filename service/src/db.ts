@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { authSchema, sessionUseSchema, signInAddressSchema } from './auth/schema';
 import { offersSchema } from './chat/offersSchema';
 import { chatSchema } from './chat/schema';
+import { idempotencySchema } from './idempotency/schema';
 import { boardDemoSchema } from './jobs/boardSchema';
 import { jobsSchema } from './jobs/schema';
 import { plansSchema } from './plans/schema';
@@ -35,6 +36,7 @@ export const migrations: Migration[] = [
   { version: 11, name: 'demo test job on the board', sql: boardDemoSchema },
   { version: 12, name: 'session last use', sql: sessionUseSchema },
   { version: 13, name: 'sign-in addresses', sql: signInAddressSchema },
+  { version: 14, name: 'idempotency keys', sql: idempotencySchema },
 ];
 
 export function openDatabase(path: string, list: Migration[] = migrations): Db {

@@ -105,6 +105,15 @@ export const DETAILS = {
     es: 'Algo salió mal en el servidor',
   },
 
+  idempotencyKeyShape: {
+    en: 'Idempotency-Key must be 1 to {max} characters, letters, digits, spaces and punctuation only',
+    es: 'Idempotency-Key debe tener de 1 a {max} caracteres, solo letras, dígitos, espacios y signos de puntuación',
+  },
+  idempotencyKeyReused: {
+    en: 'This Idempotency-Key was already used for a different request. Send a new key with a new request',
+    es: 'Esta Idempotency-Key ya se usó para otra solicitud. Envía una clave nueva con cada solicitud nueva',
+  },
+
   textNotUnicode: {
     en: 'The request holds text that is not valid Unicode (in {name})',
     es: 'La solicitud contiene texto que no es Unicode válido (en {name})',

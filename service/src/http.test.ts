@@ -137,7 +137,7 @@ describe('CORS', () => {
   const preflight = (origin: string) => ({
     origin,
     'access-control-request-method': 'POST',
-    'access-control-request-headers': 'content-type,authorization,accept-language',
+    'access-control-request-headers': 'content-type,authorization,accept-language,idempotency-key',
   });
 
   test('a preflight from a configured web origin is allowed with the app’s headers', async (t) => {
@@ -155,6 +155,7 @@ describe('CORS', () => {
       'Content-Type',
       'Authorization',
       'Accept-Language',
+      'Idempotency-Key',
     ]);
     assert.equal(reply.headers['access-control-max-age'], '600');
   });

@@ -43,8 +43,16 @@ test('the sweep removes what can never be used again and keeps the rest', async 
   );
   completeCheckout(db, findCheckout(db, stale)!.checkout_id, at(-39 * MINUTE));
 
+  // Idempotency keys: one an hour old, one just past its day.
+  const keep = db.prepare(
+    `INSERT INTO idempotency_keys (user_id, route, key_hash, fingerprint, status, body, created_at)
+     VALUES (?, 'POST /api/jobs', ?, 'f', 201, '{}', ?)`,
+  );
+  keep.run(id, 'fresh', new Date(at(-60 * MINUTE)).toISOString());
+  keep.run(id, 'stale', new Date(at(-DAY - MINUTE)).toISOString());
+
   const swept = sweepExpired(db, clock.now);
-  assert.deepEqual(swept, { sessions: 3, brokerSessions: 1, checkouts: 2 });
+  assert.deepEqual(swept, { sessions: 3, brokerSessions: 1, checkouts: 2, idempotencyKeys: 1 });
   const count = (table: string) =>
     (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   // The register call's own session and the live one are left.
@@ -52,7 +60,13 @@ test('the sweep removes what can never be used again and keeps the rest', async 
   assert.equal(count('broker_sessions'), 2);
   assert.ok(findCheckout(db, open) && findCheckout(db, paid));
   assert.equal(count('checkouts'), 2);
-  assert.deepEqual(sweepExpired(db, clock.now), { sessions: 0, brokerSessions: 0, checkouts: 0 });
+  assert.equal(count('idempotency_keys'), 1);
+  assert.deepEqual(sweepExpired(db, clock.now), {
+    sessions: 0,
+    brokerSessions: 0,
+    checkouts: 0,
+    idempotencyKeys: 0,
+  });
 });
 
 // A session's age counts only against its 90 days; idle time is counted from its last use. The

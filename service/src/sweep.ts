@@ -3,6 +3,7 @@
 import { SESSION_IDLE_MS, SESSION_MAX_MS } from './auth/store';
 import type { Db } from './db';
 import { isoTime } from './http';
+import { IDEMPOTENCY_TTL_MS } from './idempotency/store';
 
 export const SWEEP_EVERY_MS = 5 * 60 * 1000;
 
@@ -13,6 +14,8 @@ export interface Swept {
   checkouts: number;
   /** Sessions signed out, left unused too long or past their longest life. */
   sessions: number;
+  /** Idempotency keys whose first answer is no longer handed out. */
+  idempotencyKeys: number;
 }
 
 export function sweepExpired(db: Db, nowMs: number): Swept {
@@ -27,6 +30,9 @@ export function sweepExpired(db: Db, nowMs: number): Swept {
          WHERE revoked_at IS NOT NULL OR created_at <= ? OR last_used_at <= ?`,
       )
       .run(isoTime(nowMs - SESSION_MAX_MS), isoTime(nowMs - SESSION_IDLE_MS)).changes,
+    idempotencyKeys: db
+      .prepare('DELETE FROM idempotency_keys WHERE created_at <= ?')
+      .run(isoTime(nowMs - IDEMPOTENCY_TTL_MS)).changes,
   }))();
 }
 
@@ -42,10 +48,10 @@ export function startSweeper(
   const run = () => {
     try {
       const swept = sweepExpired(db, now());
-      const total = swept.brokerSessions + swept.checkouts + swept.sessions;
+      const total = swept.brokerSessions + swept.checkouts + swept.sessions + swept.idempotencyKeys;
       if (total > 0) {
         log(
-          `Cleanup: removed ${swept.sessions} ended sessions, ${swept.brokerSessions} expired sign-in ids, ${swept.checkouts} expired checkout pages`,
+          `Cleanup: removed ${swept.sessions} ended sessions, ${swept.brokerSessions} expired sign-in ids, ${swept.checkouts} expired checkout pages, ${swept.idempotencyKeys} idempotency keys past their day`,
         );
       }
     } catch (error) {

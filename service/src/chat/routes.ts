@@ -6,6 +6,7 @@ import type { UserRow } from '../auth/store';
 import type { Db } from '../db';
 import { detail, PARTS, type Said } from '../details';
 import { HttpError, booleanField, readBody, textField, type Body } from '../http';
+import { once } from '../idempotency/store';
 import { LIMITS, withinLength } from '../limits';
 import { isDuration, isRate, toCents } from '../money';
 import { canContact } from '../plans/store';
@@ -124,51 +125,54 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<IdParams>('/chat/threads/:id/messages', async (request, reply) => {
     const user = requireUser(db, request);
-    const thread = callersThread(db, request, user);
-    if (waitingForHirer(thread, user.user_id)) {
-      throw new HttpError(403, detail('waitForHirer'));
-    }
-    const text = messageBody(readBody(request.body));
-    requireContact(db, thread, user, config.now());
-    const message = addMessage(db, thread, { senderId: user.user_id, body: text }, config.now());
-    reply.status(201);
-    return { message: messageById(db, message.message_id) };
+    return once(db, request, reply, user.user_id, () => {
+      const thread = callersThread(db, request, user);
+      if (waitingForHirer(thread, user.user_id)) {
+        throw new HttpError(403, detail('waitForHirer'));
+      }
+      const text = messageBody(readBody(request.body));
+      requireContact(db, thread, user, config.now());
+      const message = addMessage(db, thread, { senderId: user.user_id, body: text }, config.now());
+      return { status: 201, body: { message: messageById(db, message.message_id) } };
+    });
   });
 
   // Not called by the app: hirers make offers from the web tools, the seed and the tests.
   app.post<IdParams>('/chat/threads/:id/offers', async (request, reply) => {
     const user = requireUser(db, request);
-    const thread = callersThread(db, request, user);
-    if (thread.hirer_id !== user.user_id) {
-      throw new HttpError(403, detail('hirerOffers'));
-    }
-    const terms = offerTerms(readBody(request.body));
-    requireContact(db, thread, user, config.now());
-    const { offer_id, message_id } = createOffer(db, thread, terms, config.now());
-    reply.status(201);
-    return { offer_id, message: messageById(db, message_id) };
+    return once(db, request, reply, user.user_id, () => {
+      const thread = callersThread(db, request, user);
+      if (thread.hirer_id !== user.user_id) {
+        throw new HttpError(403, detail('hirerOffers'));
+      }
+      const terms = offerTerms(readBody(request.body));
+      requireContact(db, thread, user, config.now());
+      const { offer_id, message_id } = createOffer(db, thread, terms, config.now());
+      return { status: 201, body: { offer_id, message: messageById(db, message_id) } };
+    });
   });
 
-  app.post<IdParams>('/chat/offers/:id/respond', async (request) => {
+  app.post<IdParams>('/chat/offers/:id/respond', async (request, reply) => {
     const user = requireUser(db, request);
-    const body = readBody(request.body);
-    const action = textField(body, 'action');
-    if (action !== 'accept' && action !== 'reject') {
-      throw new HttpError(422, detail('offerAction'));
-    }
-    const offer = findOffer(db, request.params.id);
-    const thread = offer && findThread(db, offer.thread_id);
-    if (!offer || !thread) throw new HttpError(404, detail('offerNotFound'));
-    if (thread.laborer_id !== user.user_id) throw new HttpError(403, detail('offerNotYours'));
-    const status = action === 'accept' ? 'accepted' : 'rejected';
-    if (!answerOffer(db, offer.offer_id, status, config.now())) {
-      // Someone answered first; say what they answered.
-      const earlier = findOffer(db, offer.offer_id)?.status;
-      const said =
-        earlier === 'accepted' || earlier === 'rejected' ? PARTS[earlier] : String(earlier);
-      throw new HttpError(409, detail('offerAnswered', { status: said }));
-    }
-    return { offer_id: offer.offer_id, offer_status: status };
+    return once(db, request, reply, user.user_id, () => {
+      const action = textField(readBody(request.body), 'action');
+      if (action !== 'accept' && action !== 'reject') {
+        throw new HttpError(422, detail('offerAction'));
+      }
+      const offer = findOffer(db, request.params.id);
+      const thread = offer && findThread(db, offer.thread_id);
+      if (!offer || !thread) throw new HttpError(404, detail('offerNotFound'));
+      if (thread.laborer_id !== user.user_id) throw new HttpError(403, detail('offerNotYours'));
+      const status = action === 'accept' ? 'accepted' : 'rejected';
+      if (!answerOffer(db, offer.offer_id, status, config.now())) {
+        // Someone answered first; say what they answered.
+        const earlier = findOffer(db, offer.offer_id)?.status;
+        const said =
+          earlier === 'accepted' || earlier === 'rejected' ? PARTS[earlier] : String(earlier);
+        throw new HttpError(409, detail('offerAnswered', { status: said }));
+      }
+      return { status: 200, body: { offer_id: offer.offer_id, offer_status: status } };
+    });
   });
 
   if (config.testHooks) chatTestHooks(app, deps);

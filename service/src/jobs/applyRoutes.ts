@@ -5,6 +5,7 @@ import { addMessage, createThread } from '../chat/store';
 import type { Db } from '../db';
 import { detail, PARTS } from '../details';
 import { HttpError, isoTime, newId, readBody, textField, type Body } from '../http';
+import { once } from '../idempotency/store';
 import { LIMITS, withinLength } from '../limits';
 import { requireLaborer } from '../profiles/guard';
 import { isRateOrUnset } from '../money';
@@ -137,45 +138,55 @@ export function insertApplication(
 export function applicationRoutes(app: FastifyInstance, { db, config }: Deps): void {
   app.post<{ Params: { id: string } }>('/jobs/:id/apply', async (request, reply) => {
     const user = requireLaborer(db, request, PARTS.applyToJobs);
-    const job = findJob(db, request.params.id);
-    if (!job) throw new HttpError(404, detail('jobGone'));
-    checkOpen(job);
+    return once(db, request, reply, user.user_id, () => {
+      const job = findJob(db, request.params.id);
+      if (!job) throw new HttpError(404, detail('jobGone'));
+      checkOpen(job);
 
-    const body = readBody(request.body);
-    const coverNote = withinLength(
-      textField(body, 'cover_note') ?? '',
-      LIMITS.coverNote,
-      PARTS.coverNote,
-    );
-    const answers = readAnswers(body, jsonList(job.custom_questions).length);
-    const snapshot = readSnapshot(body);
-    // Only the résumé on the laborer's own profile may travel with an application.
-    const resumeId = textField(body, 'resume_file_id') ?? '';
-    if (resumeId !== '' && resumeId !== findProfile(db, user.user_id)?.resume_file_id) {
-      throw new HttpError(422, detail('applicationResume'));
-    }
-    const existing = db
-      .prepare('SELECT 1 FROM applications WHERE job_id = ? AND laborer_id = ?')
-      .get(job.job_id, user.user_id);
-    if (existing) throw new HttpError(409, ALREADY_APPLIED);
-
-    try {
-      const row = insertApplication(
-        db,
-        job,
-        user.user_id,
-        { cover_note: coverNote, resume_file_id: resumeId, answers, applicant_snapshot: snapshot },
-        config.now(),
+      const body = readBody(request.body);
+      const coverNote = withinLength(
+        textField(body, 'cover_note') ?? '',
+        LIMITS.coverNote,
+        PARTS.coverNote,
       );
-      return reply.status(201).send({
-        application_id: row.application_id,
-        thread_id: row.thread_id,
-        status: row.status,
-      });
-    } catch (error) {
-      if (isDuplicate(error)) throw new HttpError(409, ALREADY_APPLIED);
-      throw error;
-    }
+      const answers = readAnswers(body, jsonList(job.custom_questions).length);
+      const snapshot = readSnapshot(body);
+      // Only the résumé on the laborer's own profile may travel with an application.
+      const resumeId = textField(body, 'resume_file_id') ?? '';
+      if (resumeId !== '' && resumeId !== findProfile(db, user.user_id)?.resume_file_id) {
+        throw new HttpError(422, detail('applicationResume'));
+      }
+      const existing = db
+        .prepare('SELECT 1 FROM applications WHERE job_id = ? AND laborer_id = ?')
+        .get(job.job_id, user.user_id);
+      if (existing) throw new HttpError(409, ALREADY_APPLIED);
+
+      try {
+        const row = insertApplication(
+          db,
+          job,
+          user.user_id,
+          {
+            cover_note: coverNote,
+            resume_file_id: resumeId,
+            answers,
+            applicant_snapshot: snapshot,
+          },
+          config.now(),
+        );
+        return {
+          status: 201,
+          body: {
+            application_id: row.application_id,
+            thread_id: row.thread_id,
+            status: row.status,
+          },
+        };
+      } catch (error) {
+        if (isDuplicate(error)) throw new HttpError(409, ALREADY_APPLIED);
+        throw error;
+      }
+    });
   });
 
   app.get('/applications/mine', async (request) => {

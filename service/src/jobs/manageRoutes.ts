@@ -6,6 +6,7 @@ import type { UserRow } from '../auth/store';
 import type { Db } from '../db';
 import { detail } from '../details';
 import { HttpError, readBody } from '../http';
+import { once } from '../idempotency/store';
 import { plusActive } from '../plans/store';
 import {
   applicationCount,
@@ -52,11 +53,13 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
 
   app.post('/jobs', async (request, reply) => {
     const hirer = requireHirer(db, request);
-    const body = readBody(request.body);
-    requirePlus(hirer);
-    const fields = readJobFields(body);
-    const job = insertJob(db, hirer.user_id, fields, 'active', config.now());
-    return reply.status(201).send(ownRecord(job));
+    return once(db, request, reply, hirer.user_id, () => {
+      const body = readBody(request.body);
+      requirePlus(hirer);
+      const fields = readJobFields(body);
+      const job = insertJob(db, hirer.user_id, fields, 'active', config.now());
+      return { status: 201, body: ownRecord(job) };
+    });
   });
 
   app.patch<IdParams>('/jobs/:id', async (request) => {
@@ -102,10 +105,12 @@ export function jobManageRoutes(app: FastifyInstance, { db, config }: Deps): voi
   // Any job can be copied, an ended one included: that is how a hirer reposts it.
   app.post<IdParams>('/jobs/:id/duplicate', async (request, reply) => {
     const hirer = requireHirer(db, request);
-    readBody(request.body);
-    const job = ownJob(db, hirer, request.params.id);
-    requirePlus(hirer, detail('plusToDuplicate'));
-    return reply.status(201).send(ownRecord(duplicateJob(db, job, config.now())));
+    return once(db, request, reply, hirer.user_id, () => {
+      readBody(request.body);
+      const job = ownJob(db, hirer, request.params.id);
+      requirePlus(hirer, detail('plusToDuplicate'));
+      return { status: 201, body: ownRecord(duplicateJob(db, job, config.now())) };
+    });
   });
 
   app.post<IdParams>('/jobs/:id/end', async (request) => {

@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { detail, PARTS } from '../details';
 import { milesBetween } from '../geo';
 import { HttpError, readBody, textField } from '../http';
+import { once } from '../idempotency/store';
 import { canContact, passInForce } from '../plans/store';
 
 // A worker counts as near a ZIP code within this many miles, when the distance is known.
@@ -150,33 +151,32 @@ export function searchRoutes(app: FastifyInstance, { db, config }: Deps): void {
     if (hirer.role !== 'hirer') {
       throw new HttpError(403, detail('hirersOnly', { doing: PARTS.startChat }));
     }
-    const body = readBody(request.body);
-    const laborerId = textField(body, 'laborer_id')?.trim() ?? '';
-    if (laborerId === '') throw new HttpError(422, detail('laborerIdRequired'));
-    const laborer = db
-      .prepare(`SELECT user_id FROM users WHERE user_id = ? AND role = 'laborer'`)
-      .get(laborerId) as { user_id: string } | undefined;
-    if (!laborer) throw new HttpError(404, detail('workerNotFound'));
-    const now = config.now();
-    if (!canContact(db, hirer.user_id, now)) {
-      throw new HttpError(402, detail('passNeeded'));
-    }
+    return once(db, request, reply, hirer.user_id, () => {
+      const body = readBody(request.body);
+      const laborerId = textField(body, 'laborer_id')?.trim() ?? '';
+      if (laborerId === '') throw new HttpError(422, detail('laborerIdRequired'));
+      const laborer = db
+        .prepare(`SELECT user_id FROM users WHERE user_id = ? AND role = 'laborer'`)
+        .get(laborerId) as { user_id: string } | undefined;
+      if (!laborer) throw new HttpError(404, detail('workerNotFound'));
+      const now = config.now();
+      if (!canContact(db, hirer.user_id, now)) {
+        throw new HttpError(402, detail('passNeeded'));
+      }
 
-    // One direct thread per pair (the unique index threads_one_direct holds to it).
-    const { threadId, created } = db.transaction(() => {
+      // One direct thread per pair (the unique index threads_one_direct holds to it).
       const existing = db
         .prepare(
           `SELECT thread_id FROM threads WHERE hirer_id = ? AND laborer_id = ? AND origin = 'direct'`,
         )
         .get(hirer.user_id, laborer.user_id) as { thread_id: string } | undefined;
-      if (existing) return { threadId: existing.thread_id, created: false };
+      if (existing) return { status: 200, body: { thread_id: existing.thread_id } };
       const thread = createThread(
         db,
         { hirerId: hirer.user_id, laborerId: laborer.user_id, origin: 'direct' },
         now,
       );
-      return { threadId: thread.thread_id, created: true };
-    })();
-    return reply.status(created ? 201 : 200).send({ thread_id: threadId });
+      return { status: 201, body: { thread_id: thread.thread_id } };
+    });
   });
 }
