@@ -21,10 +21,8 @@ const PHONE_TESTS = [
   'testing/router.test.tsx',
   'testing/startup.test.tsx',
   'ui/back.test.tsx',
-  'screens/JobDetailScreen.platform.test.tsx',
-  'screens/PricingScreen.platform.test.tsx',
-  'screens/ReferralsScreen.platform.test.tsx',
-  'screens/ThreadScreen.platform.test.tsx',
+  // A screen's own platform cases, wherever its folder is.
+  'screens/**/*.platform.test.tsx',
 ];
 
 const ONE_PLATFORM = '\\.(ios|android|web)\\.test\\.[jt]sx?$';

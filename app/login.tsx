@@ -1,4 +1,4 @@
-import { AuthScreen } from '@/screens/AuthScreen';
+import { AuthScreen } from '@/screens/auth/AuthScreen';
 
 export default function Login() {
   return <AuthScreen mode="login" />;

@@ -1,4 +1,4 @@
-import { AuthScreen } from '@/screens/AuthScreen';
+import { AuthScreen } from '@/screens/auth/AuthScreen';
 
 export default function Signup() {
   return <AuthScreen mode="signup" />;

@@ -8,7 +8,7 @@ import { translations } from '@/i18n/translations';
 import { LABORER, openApp } from '@/testing/app';
 
 // A referrals screen that draws, then throws once its button is pressed.
-jest.mock('@/screens/ReferralsScreen', () => {
+jest.mock('@/screens/referrals/ReferralsScreen', () => {
   const { createElement, useState } = jest.requireActual('react');
   const { Pressable, View } = jest.requireActual('react-native');
   return {

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
-import { memo } from 'react';
-import { Platform, Share, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Platform, Share, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/core/config';
 import { list, text } from '@/core/records';
@@ -9,12 +8,12 @@ import type { ReferralEntry } from '@/core/records';
 import { getReferralSummary } from '@/core/referrals';
 import { useApp } from '@/core/session';
 import { useLoad } from '@/hooks/useLoad';
-import { formatDate } from '@/i18n/dates';
+
 import { fillRemaining } from '@/i18n/labels';
-import type { Catalogue, Lang } from '@/i18n/translations';
+
 import { showAlert } from '@/ui/alert';
 import { BackRow } from '@/ui/BackRow';
-import { intendedCut } from '@/ui/cut';
+
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { H1 } from '@/ui/H1';
@@ -23,9 +22,12 @@ import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
-import { Tag } from '@/ui/Tag';
-import type { TagColor } from '@/ui/Tag';
+
 import { colors, font, radius, space } from '@/ui/theme';
+
+import { CopyBox } from './CopyBox';
+import { HistoryRow } from './HistoryRow';
+import { Stat } from './Stat';
 
 const LINK_PATH = '/signup?ref=';
 
@@ -45,96 +47,11 @@ function remainingForPayout(threshold: unknown, available: unknown): string {
   return cents % 100 === 0 ? String(cents / 100) : (cents / 100).toFixed(2);
 }
 
-function referralTag(t: Catalogue, status: unknown): { label: string; color: TagColor } {
-  switch (status) {
-    case 'credited':
-      return { label: t.referral.statusCredited, color: 'green' };
-    case 'paid_out':
-      return { label: t.referral.statusPaidOut, color: 'green' };
-    case 'pending':
-      return { label: t.referral.statusPending, color: 'neutral' };
-    default:
-      return { label: t.referral.statusPending, color: 'green' };
-  }
-}
-
-/** The date alone, in the interface language's form; empty when it cannot be read. */
-function dateOnly(value: unknown, lang: Lang): string {
-  if (typeof value !== 'string' || value === '') return '';
-  const when = new Date(value);
-  return Number.isNaN(when.getTime()) ? '' : formatDate(when, lang);
-}
-
-function Stat({ label, value, highlight }: { label: string; value: string; highlight?: boolean }) {
-  return (
-    <View style={[styles.stat, highlight && styles.statHighlight]}>
-      <Text style={[styles.statValue, highlight && styles.orange]}>{value}</Text>
-      <Text style={styles.statLabel}>{label}</Text>
-    </View>
-  );
-}
-
-type CopyBoxProps = {
-  value: string;
-  big?: boolean;
-  testID: string;
-  copyTestID: string;
-  copyLabel: string;
-  onCopy: (value: string) => void;
-};
-
-function CopyBox({ value, big, testID, copyTestID, copyLabel, onCopy }: CopyBoxProps) {
-  return (
-    <View style={styles.box}>
-      <Text
-        testID={testID}
-        numberOfLines={1}
-        style={[styles.boxText, big && styles.codeText]}
-        selectable
-        // The link is long and meant to be cut; the short code never is.
-        {...(big ? {} : intendedCut)}
-      >
-        {value}
-      </Text>
-      <TouchableOpacity
-        testID={copyTestID}
-        onPress={() => onCopy(value)}
-        accessibilityRole="button"
-        accessibilityLabel={copyLabel}
-        hitSlop={8}
-      >
-        <Ionicons name="copy" size={20} color={colors.orange} />
-      </TouchableOpacity>
-    </View>
-  );
-}
-
 /** Phones always have a share sheet; a browser only where it offers `navigator.share`. */
 function hasShareSheet(): boolean {
   if (Platform.OS !== 'web') return true;
   return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
 }
-
-type HistoryRowProps = { entry: ReferralEntry; t: Catalogue; lang: Lang };
-
-const HistoryRow = memo(function HistoryRow({ entry, t, lang }: HistoryRowProps) {
-  const tag = referralTag(t, entry.status);
-  const name = text(entry.referee_name);
-  return (
-    <Card style={styles.historyRow}>
-      <View style={styles.historyWho}>
-        <Text style={styles.historyName}>
-          {name !== '' ? name : t.referral.historyHeaderFriend}
-        </Text>
-        <Muted style={styles.small}>{dateOnly(entry.created_at, lang)}</Muted>
-      </View>
-      <View style={styles.historyEnd}>
-        <Tag label={tag.label} color={tag.color} />
-        <Text style={styles.credit}>${text(entry.credit_amount)}</Text>
-      </View>
-    </Card>
-  );
-});
 
 export function ReferralsScreen() {
   const { t, lang } = useApp();
@@ -285,35 +202,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 28 },
   codes: { gap: space(2) },
   caption: { color: colors.textDim, fontSize: 11, ...font.label },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space(3),
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: radius.sm,
-    paddingHorizontal: space(3),
-    paddingVertical: space(3),
-    marginBottom: space(2),
-  },
-  boxText: { flex: 1, color: colors.text, fontSize: 14 },
-  codeText: { color: colors.orange, fontSize: 24, fontWeight: '900', letterSpacing: 2 },
+
   shareBtn: { marginTop: space(1) },
   stats: { flexDirection: 'row', gap: space(3) },
-  stat: {
-    flex: 1,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: radius.md,
-    padding: space(4),
-    gap: space(1),
-  },
-  statHighlight: { borderColor: colors.orange },
-  statValue: { color: colors.white, fontSize: 26, ...font.display },
-  statLabel: { color: colors.textDim, fontSize: 12 },
-  orange: { color: colors.orange },
+
   payout: {
     borderWidth: 1,
     borderColor: colors.green,
@@ -327,9 +219,4 @@ const styles = StyleSheet.create({
   small: { fontSize: 12 },
   center: { textAlign: 'center' },
   history: { gap: space(2.5) },
-  historyRow: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
-  historyWho: { flex: 1, gap: space(1) },
-  historyName: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  historyEnd: { alignItems: 'flex-end', gap: space(1.5) },
-  credit: { color: colors.orange, fontSize: 14, fontWeight: '800' },
 });

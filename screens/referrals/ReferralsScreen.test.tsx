@@ -132,13 +132,18 @@ describe('code, link and sharing', () => {
 describe('Share in a browser', () => {
   let browserAlert: jest.Mock;
   const page = globalThis as { alert?: unknown; navigator?: unknown };
+  const ownNavigator = page.navigator;
+  const browserHas = (navigator: unknown) => {
+    if (navigator === undefined) delete page.navigator;
+    else page.navigator = navigator;
+  };
   beforeEach(() => {
     browserAlert = jest.fn();
     page.alert = browserAlert;
   });
   afterEach(() => {
     delete page.alert;
-    delete page.navigator;
+    page.navigator = ownNavigator;
   });
 
   const pressShare = async () => {
@@ -148,22 +153,34 @@ describe('Share in a browser', () => {
     await settle();
   };
 
-  test('without a share sheet copies the link and says so', async () => {
+  // Most desktop browsers have a navigator but no share on it.
+  const WITHOUT_SHARE_SHEET = [
+    ['no navigator', undefined],
+    ['a navigator without share', { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' }],
+  ] as const;
+
+  test.each(WITHOUT_SHARE_SHEET)('with %s copies the link and says so', async (_c, navigator) => {
+    browserHas(navigator);
     await pressShare();
     expect(setStringAsync.mock.calls).toEqual([[LINK]]);
     expect(browserAlert.mock.calls).toEqual([[en.referral.copied]]);
     expect(shareSpy).not.toHaveBeenCalled();
   });
 
-  test('without a share sheet and a clipboard that refuses, says nothing', async () => {
-    setStringAsync.mockResolvedValue(false);
-    await pressShare();
-    expect(setStringAsync.mock.calls).toEqual([[LINK]]);
-    expect(browserAlert).not.toHaveBeenCalled();
-  });
+  test.each(WITHOUT_SHARE_SHEET)(
+    'with %s and a clipboard that refuses, says nothing',
+    async (_c, navigator) => {
+      browserHas(navigator);
+      setStringAsync.mockResolvedValue(false);
+      await pressShare();
+      expect(setStringAsync.mock.calls).toEqual([[LINK]]);
+      expect(browserAlert).not.toHaveBeenCalled();
+      expect(shareSpy).not.toHaveBeenCalled();
+    },
+  );
 
   test("with the browser's share sheet hands it the message and copies nothing", async () => {
-    page.navigator = { share: jest.fn() };
+    browserHas({ share: jest.fn() });
     await pressShare();
     expect(shareSpy).toHaveBeenCalledWith({
       message: `${en.referral.shareText} ${LINK}`,

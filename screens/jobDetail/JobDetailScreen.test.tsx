@@ -247,6 +247,22 @@ describe('JobDetailScreen', () => {
     },
   );
 
+  test.each([
+    ['without thread_id', { application_id: 'a1' }],
+    ['with an empty thread_id', { thread_id: '', application_id: 'a1' }],
+    ['with a null thread_id', { thread_id: null, application_id: 'a1' }],
+  ])('an application reply %s says it was sent and opens no thread', async (_c, json) => {
+    const app = await openJob(LABORER, { 'POST /jobs/j1/apply': { status: 201, json } });
+    fireEvent.press(await screen.findByTestId('apply-btn'));
+    await screen.findByTestId('apply-modal');
+    fireEvent.press(screen.getByTestId('apply-submit'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(en.jobDetail.sentSuccess, undefined));
+    await waitFor(() => expect(screen.queryByTestId('apply-modal')).toBeNull());
+    expect(app.getPathname()).toBe('/job/j1');
+    expect(screen.getByTestId('job-detail-page')).toBeTruthy();
+    expect(app.sent.filter((req) => req.path.startsWith('/chat/threads/'))).toEqual([]);
+  });
+
   test('closing the sheet, by its glyph or the back request, keeps what was typed', async () => {
     await openJob(LABORER);
     fireEvent.press(await screen.findByTestId('apply-btn'));

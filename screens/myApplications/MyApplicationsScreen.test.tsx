@@ -79,15 +79,25 @@ describe('MyApplicationsScreen', () => {
     expect(loads(app)).toBe(1);
   });
 
-  test('a row without a thread shows the hint but a press does nothing', async () => {
+  test.each([
+    ['no thread_id', {}],
+    ['an empty thread_id', { thread_id: '' }],
+    ['a null thread_id', { thread_id: null }],
+  ])('a row with %s shows the hint, is no link and a press does nothing', async (_c, thread) => {
     const app = await openList({
-      json: { applications: [{ application_id: 'a1', job_title: 'Roofing', status: 'submitted' }] },
+      json: {
+        applications: [
+          { application_id: 'a1', job_title: 'Roofing', status: 'submitted', ...thread },
+        ],
+      },
     });
     const row = await screen.findByTestId('my-application-a1');
     expect(within(row).getByText(en.apply.reply)).toBeTruthy();
+    expect(row).toBeDisabled();
     fireEvent.press(row);
     await act(async () => {});
     expect(app.getPathname()).toBe('/my-applications');
+    expect(app.sent.filter((req) => req.path.startsWith('/chat/threads/'))).toEqual([]);
   });
 
   test.each([

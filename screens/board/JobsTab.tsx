@@ -1,30 +1,30 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getBoard } from '@/core/jobs';
 import { getIndustries } from '@/core/lookups';
-import { text, type Job } from '@/core/records';
+import { type Job } from '@/core/records';
 import { useApp } from '@/core/session';
 import { useLoad } from '@/hooks/useLoad';
-import { empLabel, indLabel, rateSuffix } from '@/i18n/labels';
-import type { Catalogue } from '@/i18n/translations';
-import type { IconName } from '@/ui/Button';
-import { intendedCut } from '@/ui/cut';
+import { indLabel } from '@/i18n/labels';
+
 import { Chip } from '@/ui/Chip';
 import { Empty } from '@/ui/Empty';
-import { H1 } from '@/ui/H1';
-import { H2 } from '@/ui/H2';
-import { LangToggle } from '@/ui/LangToggle';
+
 import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/ui/Loading';
-import { Logo } from '@/ui/Logo';
+
 import { Muted } from '@/ui/Muted';
-import { Tag } from '@/ui/Tag';
+
 import { colors, radius, space } from '@/ui/theme';
+
+import { ListHeader } from '@/ui/ListHeader';
+import { Touchable } from '@/ui/Touchable';
+
+import { JobRow } from './JobRow';
 
 export type SortMode = 'distance' | 'recent';
 
@@ -53,61 +53,6 @@ export function keepUnchanged(previous: Job[], next: Job[]): Job[] {
 }
 
 const NONE: Job[] = [];
-
-/** "Austin, 78704", "Austin, " or "78704": the city and its comma only when there is a city. */
-export function locationText(city: unknown, zip: unknown): string {
-  const name = text(city);
-  return (name ? `${name}, ` : '') + text(zip);
-}
-
-function MetaChip({ icon, label }: { icon: IconName; label: string }) {
-  return (
-    <View style={styles.meta}>
-      <Ionicons name={icon} size={12} color={colors.textFaint} />
-      <Text style={styles.metaText}>{label}</Text>
-    </View>
-  );
-}
-
-type RowProps = { job: Job; t: Catalogue; onOpen: (jobId: string) => void };
-
-const JobRow = memo(function JobRow({ job, t, onOpen }: RowProps) {
-  const industry = text(job.industry);
-  const employment = text(job.employment_type);
-  const description = text(job.description);
-  const distance = job.distance_miles;
-  const id = text(job.job_id);
-  return (
-    <TouchableOpacity
-      testID={`job-row-${id}`}
-      onPress={() => onOpen(id)}
-      activeOpacity={0.85}
-      accessibilityRole="button"
-      style={styles.row}
-    >
-      <View style={styles.rowTop}>
-        <H2 style={styles.rowTitle}>{text(job.title)}</H2>
-        <Tag
-          color="orange"
-          label={`$${text(job.rate_amount)}/${rateSuffix(t, job.rate_type, 'jobs')}`}
-        />
-      </View>
-      <View style={styles.metaRow}>
-        {industry ? <MetaChip icon="pricetag" label={indLabel(t, industry)} /> : null}
-        {employment ? <MetaChip icon="briefcase" label={empLabel(t, employment)} /> : null}
-        <MetaChip icon="location" label={locationText(job.city, job.zip_code)} />
-        {distance !== undefined && distance !== null ? (
-          <Text style={styles.distance}>{`· ${text(distance)} ${t.jobs.milesAway}`}</Text>
-        ) : null}
-      </View>
-      {description ? (
-        <Muted numberOfLines={2} {...intendedCut}>
-          {description}
-        </Muted>
-      ) : null}
-    </TouchableOpacity>
-  );
-});
 
 // The space between rows lives inside each cell, where the list measures it. A gap on the content
 // container lies outside, so the list places rows it has not drawn yet a gap short per row, and a
@@ -200,30 +145,23 @@ export function JobsTab() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top']} testID="jobs-page">
-      <View style={styles.header}>
-        <View style={styles.topRow}>
-          <Logo />
-          <LangToggle />
-        </View>
-        <H1>{t.jobs.title}</H1>
+      <ListHeader title={t.jobs.title} style={styles.header}>
         <Muted>{t.jobs.subtitle}</Muted>
         {/* One of two orders is always on: a tab list, whose tabs may say aria-selected. */}
         <View style={styles.sortRow} accessibilityRole="tablist">
           {SORTS.map((key) => (
-            <TouchableOpacity
+            <Touchable
               key={key}
+              role="tab"
               testID={`jobs-sort-${key}`}
               onPress={() => pressSort(key)}
-              activeOpacity={0.8}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: sortMode === key }}
-              aria-selected={sortMode === key}
+              selected={sortMode === key}
               style={[styles.sort, sortMode === key && styles.sortOn]}
             >
               <Text style={[styles.sortText, sortMode === key && styles.sortTextOn]}>
                 {sortLabel[key]}
               </Text>
-            </TouchableOpacity>
+            </Touchable>
           ))}
         </View>
         <ScrollView
@@ -251,7 +189,7 @@ export function JobsTab() {
             />
           ))}
         </ScrollView>
-      </View>
+      </ListHeader>
 
       {loading ? <Loading accessibilityLabel={t.a11y.loading} /> : null}
       {!loading && failure ? (
@@ -290,7 +228,6 @@ const styles = StyleSheet.create({
     paddingBottom: space(3),
     gap: space(3),
   },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sortRow: { flexDirection: 'row', gap: space(2) },
   sort: {
     flex: 1,
@@ -318,18 +255,4 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   listContent: { paddingHorizontal: space(5), paddingBottom: space(12) },
   rowGap: { height: space(3) },
-  row: {
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: radius.md,
-    padding: space(4),
-    gap: space(2.5),
-  },
-  rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: space(3) },
-  rowTitle: { flex: 1 },
-  metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space(3) },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: space(1) },
-  metaText: { color: colors.textDim, fontSize: 12 },
-  distance: { color: colors.green, fontSize: 12, fontWeight: '700' },
 });

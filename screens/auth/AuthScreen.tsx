@@ -9,20 +9,20 @@ import { TERMS_VERSION, useApp } from '@/core/session';
 import type { Role } from '@/core/session';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
+import { BrandRow } from '@/ui/BrandRow';
 import { Card } from '@/ui/Card';
 import { currentCatalogue, failureText } from '@/ui/failureText';
 import { Field } from '@/ui/Field';
 import { Form } from '@/ui/Form';
 import { H1 } from '@/ui/H1';
-import { LangToggle } from '@/ui/LangToggle';
-import { Logo } from '@/ui/Logo';
+
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, space } from '@/ui/theme';
+
+import { RolePicker } from './RolePicker';
 
 type Mode = 'login' | 'signup';
-
-const ROLES: Role[] = ['laborer', 'hirer'];
 
 export function AuthScreen({ mode }: { mode: Mode }) {
   const { t, login, register, processSession } = useApp();
@@ -112,10 +112,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
 
   return (
     <Screen testID="auth-screen" style={styles.content}>
-      <View style={styles.top}>
-        <Logo />
-        <LangToggle />
-      </View>
+      <BrandRow />
 
       <Card testID="auth-card" style={styles.card}>
         <H1>{signup ? t.auth.signupTitle : t.auth.loginTitle}</H1>
@@ -135,34 +132,7 @@ export function AuthScreen({ mode }: { mode: Mode }) {
             />
           ) : null}
 
-          {signup ? (
-            <View style={styles.rolePicker}>
-              <Text style={styles.caption}>{t.auth.role}</Text>
-              <View style={styles.roleRow}>
-                {ROLES.map((r) => {
-                  const chosen = role === r;
-                  return (
-                    <TouchableOpacity
-                      key={r}
-                      testID={`auth-role-${r}-btn`}
-                      onPress={() => setRole(r)}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: chosen }}
-                      // The browser's form of the chosen state (accessibilityState is dropped there).
-                      aria-pressed={chosen}
-                      style={[styles.roleBtn, chosen ? styles.roleChosen : styles.roleOther]}
-                    >
-                      <Text
-                        style={[styles.roleText, { color: chosen ? colors.white : colors.textDim }]}
-                      >
-                        {r === 'hirer' ? t.auth.roleHirer : t.auth.roleLaborer}
-                      </Text>
-                    </TouchableOpacity>
-                  );
-                })}
-              </View>
-            </View>
-          ) : null}
+          {signup ? <RolePicker role={role} onChange={setRole} /> : null}
 
           <Field
             label={t.auth.email}
@@ -251,30 +221,8 @@ export function AuthScreen({ mode }: { mode: Mode }) {
 
 const styles = StyleSheet.create({
   content: { gap: space(6) },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   card: { gap: space(5) },
   column: { gap: space(4) },
-  rolePicker: { gap: space(1.5) },
-  caption: {
-    color: colors.textDim,
-    fontSize: 11,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-  },
-  roleRow: { flexDirection: 'row', gap: space(2) },
-  roleBtn: {
-    flex: 1,
-    borderWidth: 1,
-    borderRadius: radius.sm,
-    paddingVertical: space(3),
-    paddingHorizontal: space(2),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  roleChosen: { backgroundColor: colors.orange, borderColor: colors.orange },
-  roleOther: { backgroundColor: colors.surface, borderColor: colors.cardBorder },
-  roleText: { fontWeight: '800', fontSize: 12, textAlign: 'center', textTransform: 'uppercase' },
   agreeRow: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
   box: {
     width: 22,

@@ -11,11 +11,12 @@ import { useApp } from '@/core/session';
 import { useLoad } from '@/hooks/useLoad';
 import { applicationStatusLabel } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
-import { BackRow } from '@/ui/BackRow';
+
 import { intendedCut } from '@/ui/cut';
 import { Empty } from '@/ui/Empty';
-import { H1 } from '@/ui/H1';
+
 import { LoadFailed } from '@/ui/LoadFailed';
+import { ListHeader } from '@/ui/ListHeader';
 import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
 import { Tag, type TagColor } from '@/ui/Tag';
@@ -83,10 +84,7 @@ export function MyApplicationsScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top']} testID="my-applications-page">
-      <View style={styles.header}>
-        <BackRow label={t.apply.back} />
-        <H1>{t.nav.myApplications}</H1>
-      </View>
+      <ListHeader title={t.nav.myApplications} back={t.apply.back} style={styles.header} />
       {loading ? (
         <Loading accessibilityLabel={t.a11y.loading} />
       ) : failure ? (

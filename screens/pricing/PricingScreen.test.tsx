@@ -102,13 +102,21 @@ describe('the plan cards follow the statuses', () => {
 });
 
 describe('only hirers start a visit', () => {
-  test.each([
+  // Only the exact word "hirer" makes a hirer.
+  const notHirers = [
+    ['a laborer', LABORER],
+    ['a user with role "admin"', { ...HIRER, role: 'admin' }],
+  ] as const;
+  const buttons = [
     ['buy-pass-btn', active(false)],
     ['buy-plus-btn', active(false)],
     ['manage-sub-btn', active(true)],
-  ])('a laborer pressing %s gets the hirers-only alert and nothing is sent', async (id, plus) => {
+  ] as const;
+  test.each(
+    notHirers.flatMap(([who, user]) => buttons.map(([id, plus]) => [who, id, user, plus] as const)),
+  )('%s pressing %s gets the hirers-only alert and nothing is sent', async (_w, id, user, plus) => {
     const app = await openApp('/pricing', {
-      user: LABORER,
+      user,
       handler: plansService({ plus, pass: active(false) }),
     });
     fireEvent.press(await screen.findByTestId(id));

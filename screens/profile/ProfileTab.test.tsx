@@ -16,6 +16,19 @@ describe('ProfileTab', () => {
       en.auth.roleHirer,
     ],
     ['laborer', LABORER, ['profile-my-applications', 'profile-referrals'], en.auth.roleLaborer],
+    // Only the exact word "hirer" makes a hirer; any other role gets the laborer's menu.
+    [
+      'user with role "admin"',
+      { ...HIRER, role: 'admin' },
+      ['profile-my-applications', 'profile-referrals'],
+      en.auth.roleLaborer,
+    ],
+    [
+      'user with role "Hirer"',
+      { ...HIRER, role: 'Hirer' },
+      ['profile-my-applications', 'profile-referrals'],
+      en.auth.roleLaborer,
+    ],
   ])('a %s sees their rows and role badge', async (_role, user, rows, badge) => {
     await openApp('/profile', { user });
     await waitFor(() => expect(screen.getByTestId('profile-page')).toBeTruthy());

@@ -1,16 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { applyToJob } from '@/core/jobs';
 import { getJob } from '@/core/lookups';
@@ -23,19 +14,21 @@ import { empLabel, indLabel, rateSuffix } from '@/i18n/labels';
 import { showAlert, showAlertAfterMove } from '@/ui/alert';
 import { useBackAction } from '@/ui/back';
 import { BackRow } from '@/ui/BackRow';
-import { useDialogName } from '@/ui/dialogName';
+
 import { Body } from '@/ui/Body';
 import { Button } from '@/ui/Button';
 import type { IconName } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { currentCatalogue, failureText } from '@/ui/failureText';
-import { Field } from '@/ui/Field';
+
 import { H1 } from '@/ui/H1';
-import { H2 } from '@/ui/H2';
+
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
 import { Tag } from '@/ui/Tag';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, space } from '@/ui/theme';
+
+import { ApplySheet } from './ApplySheet';
 
 const SNAPSHOT_FIELDS = [
   'name',
@@ -111,7 +104,6 @@ export function JobDetailScreen({ id }: { id: string }) {
   // Opened straight from a link there is nothing to go back to; the board stands in for it.
   const goBack = useBackAction('/(tabs)/jobs');
   const closeSheet = () => setSheetOpen(false);
-  const nameSheet = useDialogName(t.jobDetail.applyTitle);
 
   // Kept as received, so the snapshot holds exactly the fields the service sent; without it
   // applying still works, with an empty snapshot.
@@ -220,69 +212,18 @@ export function JobDetailScreen({ id }: { id: string }) {
         ) : null}
       </Card>
 
-      <Modal
+      <ApplySheet
         visible={sheetOpen}
-        transparent
-        animationType="slide"
-        // Android's hardware Back while the sheet is up: the sheet closes, the job stays.
-        onRequestClose={closeSheet}
-      >
-        <KeyboardAvoidingView
-          style={styles.backdrop}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <View testID="apply-modal" ref={nameSheet} style={styles.sheet}>
-            <View style={styles.sheetHeader}>
-              <H2>{t.jobDetail.applyTitle}</H2>
-              <TouchableOpacity
-                onPress={closeSheet}
-                accessibilityRole="button"
-                accessibilityLabel={t.a11y.close}
-                hitSlop={12}
-              >
-                <Ionicons name="close" size={24} color={colors.textDim} />
-              </TouchableOpacity>
-            </View>
-            {/* Scrolls only when many questions outgrow the sheet. */}
-            <ScrollView
-              contentContainerStyle={styles.sheetBody}
-              keyboardShouldPersistTaps="handled"
-              showsVerticalScrollIndicator={false}
-            >
-              <Muted>{`${t.jobDetail.sendingAs}: ${senderName}`}</Muted>
-              <Field
-                testID="apply-cover"
-                label={t.jobDetail.coverNote}
-                placeholder={t.jobDetail.coverPlaceholder}
-                value={coverNoteText}
-                onChangeText={setCoverNoteText}
-                autoCapitalize="sentences"
-                multiline
-              />
-              {questions.map((question, index) => (
-                <Field
-                  key={index}
-                  testID={`apply-q-${index}`}
-                  label={text(question)}
-                  value={answerTexts[index] ?? ''}
-                  onChangeText={(typed) =>
-                    setAnswerTexts((current) => ({ ...current, [index]: typed }))
-                  }
-                  autoCapitalize="sentences"
-                  multiline
-                />
-              ))}
-              <Button
-                testID="apply-submit"
-                title={t.jobDetail.sendApp}
-                icon="send"
-                loading={sending}
-                onPress={apply}
-              />
-            </ScrollView>
-          </View>
-        </KeyboardAvoidingView>
-      </Modal>
+        onClose={closeSheet}
+        senderName={senderName}
+        questions={questions}
+        coverNote={coverNoteText}
+        onCoverNote={setCoverNoteText}
+        answers={answerTexts}
+        onAnswer={(index, typed) => setAnswerTexts((current) => ({ ...current, [index]: typed }))}
+        sending={sending}
+        onSend={apply}
+      />
     </Screen>
   );
 }
@@ -295,18 +236,4 @@ const styles = StyleSheet.create({
   metaText: { color: colors.textDim, fontSize: 13 },
   rate: { color: colors.orange, fontSize: 28, fontWeight: '900' },
   notice: { textAlign: 'center' },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.7)' },
-  sheet: {
-    maxHeight: '88%',
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    borderWidth: 1,
-    borderBottomWidth: 0,
-    borderColor: colors.cardBorder,
-    padding: space(5),
-    gap: space(3),
-  },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sheetBody: { gap: space(3), paddingBottom: space(4) },
 });
