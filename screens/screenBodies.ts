@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { ComponentProps } from "react";
+import type { ComponentProps } from 'react';
 
 // Every screen outside the first load (which holds sign-in, not-found and the start-up failure),
 // named once by where its module lives; route files take them by name through screen() of
@@ -9,45 +9,44 @@ import type { ComponentProps } from "react";
 // is first read (the screen's first draw or its preparation), so a script that lands while the
 // first screen is being drawn (the tab bar) does not hold that drawing up.
 export const screens = {
-  get HirerSearch(): typeof import("./HirerSearch").HirerSearch {
-    return require("./HirerSearch").HirerSearch;
+  get HirerSearch(): typeof import('./HirerSearch').HirerSearch {
+    return require('./HirerSearch').HirerSearch;
   },
-  get InboxTab(): typeof import("./InboxTab").InboxTab {
-    return require("./InboxTab").InboxTab;
+  get InboxTab(): typeof import('./InboxTab').InboxTab {
+    return require('./InboxTab').InboxTab;
   },
-  get JobApplicationsScreen(): typeof import("./JobApplicationsScreen").JobApplicationsScreen {
-    return require("./JobApplicationsScreen").JobApplicationsScreen;
+  get JobApplicationsScreen(): typeof import('./JobApplicationsScreen').JobApplicationsScreen {
+    return require('./JobApplicationsScreen').JobApplicationsScreen;
   },
-  get JobDetailScreen(): typeof import("./jobDetail/JobDetailScreen").JobDetailScreen {
-    return require("./jobDetail/JobDetailScreen").JobDetailScreen;
+  get JobDetailScreen(): typeof import('./jobDetail/JobDetailScreen').JobDetailScreen {
+    return require('./jobDetail/JobDetailScreen').JobDetailScreen;
   },
-  get JobsTab(): typeof import("./board/JobsTab").JobsTab {
-    return require("./board/JobsTab").JobsTab;
+  get JobsTab(): typeof import('./board/JobsTab').JobsTab {
+    return require('./board/JobsTab').JobsTab;
   },
-  get LaborerHome(): typeof import("./LaborerHome").LaborerHome {
-    return require("./LaborerHome").LaborerHome;
+  get LaborerHome(): typeof import('./LaborerHome').LaborerHome {
+    return require('./LaborerHome').LaborerHome;
   },
-  get MyApplicationsScreen(): typeof import("./myApplications/MyApplicationsScreen").MyApplicationsScreen {
-    return require("./myApplications/MyApplicationsScreen")
-      .MyApplicationsScreen;
+  get MyApplicationsScreen(): typeof import('./myApplications/MyApplicationsScreen').MyApplicationsScreen {
+    return require('./myApplications/MyApplicationsScreen').MyApplicationsScreen;
   },
-  get MyJobsScreen(): typeof import("./MyJobsScreen").MyJobsScreen {
-    return require("./MyJobsScreen").MyJobsScreen;
+  get MyJobsScreen(): typeof import('./MyJobsScreen').MyJobsScreen {
+    return require('./MyJobsScreen').MyJobsScreen;
   },
-  get PostJobScreen(): typeof import("./PostJobScreen").PostJobScreen {
-    return require("./PostJobScreen").PostJobScreen;
+  get PostJobScreen(): typeof import('./PostJobScreen').PostJobScreen {
+    return require('./PostJobScreen').PostJobScreen;
   },
-  get PricingScreen(): typeof import("./pricing/PricingScreen").PricingScreen {
-    return require("./pricing/PricingScreen").PricingScreen;
+  get PricingScreen(): typeof import('./pricing/PricingScreen').PricingScreen {
+    return require('./pricing/PricingScreen').PricingScreen;
   },
-  get ProfileTab(): typeof import("./profile/ProfileTab").ProfileTab {
-    return require("./profile/ProfileTab").ProfileTab;
+  get ProfileTab(): typeof import('./profile/ProfileTab').ProfileTab {
+    return require('./profile/ProfileTab').ProfileTab;
   },
-  get ReferralsScreen(): typeof import("./referrals/ReferralsScreen").ReferralsScreen {
-    return require("./referrals/ReferralsScreen").ReferralsScreen;
+  get ReferralsScreen(): typeof import('./referrals/ReferralsScreen').ReferralsScreen {
+    return require('./referrals/ReferralsScreen').ReferralsScreen;
   },
-  get ThreadScreen(): typeof import("./ThreadScreen").ThreadScreen {
-    return require("./ThreadScreen").ThreadScreen;
+  get ThreadScreen(): typeof import('./ThreadScreen').ThreadScreen {
+    return require('./ThreadScreen').ThreadScreen;
   },
 };
 
