@@ -9,7 +9,7 @@ import { chatSchema } from './chat/schema';
 import { idempotencySchema } from './idempotency/schema';
 import { boardDemoSchema } from './jobs/boardSchema';
 import { jobsSchema } from './jobs/schema';
-import { plansSchema } from './plans/schema';
+import { checkoutLangSchema, plansSchema } from './plans/schema';
 import { profileCalendarSchema } from './profiles/calendarSchema';
 import { profilesSchema } from './profiles/schema';
 import { referralsSchema } from './referrals/schema';
@@ -37,6 +37,7 @@ export const migrations: Migration[] = [
   { version: 12, name: 'session last use', sql: sessionUseSchema },
   { version: 13, name: 'sign-in addresses', sql: signInAddressSchema },
   { version: 14, name: 'idempotency keys', sql: idempotencySchema },
+  { version: 15, name: 'checkout page language', sql: checkoutLangSchema },
 ];
 
 export function openDatabase(path: string, list: Migration[] = migrations): Db {

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { DETAILS, langOf, PARTS, type Said } from './details';
+import { DETAILS, langOf, PARTS, TEXTS, type Said } from './details';
 import { addJob } from './jobs/jobsTestkit';
 import { call, register, setup, signupBody, type Kit } from './testkit';
 
@@ -23,6 +23,7 @@ describe('the catalogue of details', () => {
   const entries: [string, Said][] = [
     ...Object.entries(DETAILS).map(([key, said]): [string, Said] => [`DETAILS.${key}`, said]),
     ...Object.entries(PARTS).map(([key, said]): [string, Said] => [`PARTS.${key}`, said]),
+    ...Object.entries(TEXTS).map(([key, said]): [string, Said] => [`TEXTS.${key}`, said]),
   ];
 
   test('every text has a Spanish one of its own, with the same slots as the English', () => {
@@ -57,6 +58,10 @@ describe('the catalogue of details', () => {
       .join('\n');
     assert.deepEqual(
       Object.keys(DETAILS).filter((key) => !code.includes(`detail('${key}'`)),
+      [],
+    );
+    assert.deepEqual(
+      Object.keys(TEXTS).filter((key) => !code.includes(`text('${key}'`)),
       [],
     );
   });
@@ -284,22 +289,28 @@ describe('details in the language of the request', () => {
     assert.equal(later.headers['retry-after'], '30');
   });
 
-  test('the sign-in page stays in English, whatever the browser asks for', async (t) => {
-    const { app } = await setup(t);
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/auth/broker',
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        'accept-language': 'es',
-      },
-      payload: new URLSearchParams({
-        redirect: 'vornak://auth',
-        email: 'gina@',
-        name: 'Gina',
-      }).toString(),
+  const brokerRefusals: [string, string][] = [
+    ['en', 'Enter a valid email address'],
+    ['es', 'Escribe un correo válido'],
+  ];
+  for (const [lang, said] of brokerRefusals) {
+    test(`the sign-in page says what is wrong in the browser's language: ${lang}`, async (t) => {
+      const { app } = await setup(t);
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/auth/broker',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'accept-language': lang,
+        },
+        payload: new URLSearchParams({
+          redirect: 'vornak://auth',
+          email: 'gina@',
+          name: 'Gina',
+        }).toString(),
+      });
+      assert.equal(reply.statusCode, 422);
+      assert.ok(reply.body.includes(said), reply.body);
     });
-    assert.equal(reply.statusCode, 422);
-    assert.match(reply.body, /Enter a valid email address/);
-  });
+  }
 });

@@ -1,6 +1,7 @@
-// Every text the service sends as an error's `detail`, in English and in Spanish. The app says
-// which language it shows in Accept-Language; an error is written in it when the reply is sent.
-// The English texts are the service's originals: the app's browser tests compare some of them.
+// Every text the service sends as an error's `detail`, and every other text it writes for people
+// (an offer's preview, its own pages), in English and in Spanish. The app says which language it
+// shows in Accept-Language; a text is written in it when the reply is sent. The English texts are
+// the service's originals: the app's browser tests compare some of them.
 
 export type Lang = 'en' | 'es';
 
@@ -512,8 +513,104 @@ export const DETAILS = {
   },
 } as const satisfies Record<string, Said>;
 
+// Texts that are not refusals: what the service writes for people to read. Names that read the
+// same in both languages (the brand, the plan's name "Zizir Oroz", prices, "hr") are not here.
+export const TEXTS = {
+  // An offer, as the inbox previews it and as clients without offer cards show it.
+  offerSummary: {
+    en: 'Work offer: ${rate}/{per} · {hours}h{where}',
+    es: 'Oferta de trabajo: ${rate}/{per} · {hours}h{where}',
+  },
+  perJob: { en: 'job', es: 'trabajo' },
+
+  // The sign-in stand-in for Google
+  brokerTitle: { en: 'Sign in', es: 'Iniciar sesión' },
+  brokerHeading: { en: 'Sign in with Google', es: 'Inicia sesión con Google' },
+  brokerNote: {
+    en: 'Development stand-in: enter the Google account to sign in as.',
+    es: 'Sustituto para desarrollo: escribe la cuenta de Google con la que quieres iniciar sesión.',
+  },
+  brokerEmail: { en: 'Email', es: 'Correo' },
+  brokerName: { en: 'Name', es: 'Nombre' },
+  brokerContinue: { en: 'Continue', es: 'Continuar' },
+  brokerNameMissing: { en: 'Enter your name', es: 'Escribe tu nombre' },
+
+  // Checkout and subscription pages
+  checkoutTitle: { en: 'Checkout', es: 'Pago' },
+  passName: { en: '24-hour hiring pass', es: 'Pase de contratación de 24 horas' },
+  perOnce: { en: 'once', es: 'pago único' },
+  perMonth: { en: 'per month', es: 'al mes' },
+  account: { en: 'Account', es: 'Cuenta' },
+  pay: { en: 'Pay', es: 'Pagar' },
+  checkoutNote: {
+    en: 'Development stand-in: no card is charged. Close this window to go back without paying.',
+    es: 'Sustituto para desarrollo: no se cobra ninguna tarjeta. Cierra esta ventana para volver sin pagar.',
+  },
+  closeHint: {
+    en: 'You can close this window and return to Vornak.',
+    es: 'Puedes cerrar esta ventana y volver a Vornak.',
+  },
+  nothingToDo: { en: 'Nothing to do', es: 'Nada que hacer' },
+  alreadyDone: { en: 'Already done', es: 'Ya está hecho' },
+  linkUsed: { en: 'This link has already been used.', es: 'Este enlace ya se usó.' },
+  pageNotFound: { en: 'Page not found', es: 'Página no encontrada' },
+  linkInvalid: {
+    en: 'This link is not valid. Close this window and start again from the app.',
+    es: 'Este enlace no es válido. Cierra esta ventana y vuelve a empezar desde la app.',
+  },
+  linkExpiredTitle: { en: 'Link expired', es: 'Enlace caducado' },
+  linkExpired: {
+    en: 'This link has expired. Close this window and start again from the app.',
+    es: 'Este enlace ha caducado. Cierra esta ventana y vuelve a empezar desde la app.',
+  },
+  notFromPageTitle: { en: 'Not from this page', es: 'No viene de esta página' },
+  notFromPage: {
+    en: 'This button works only on its own page. Nothing was changed.',
+    es: 'Este botón solo funciona en su propia página. No se cambió nada.',
+  },
+  plusAlreadyOn: {
+    en: '{plan} is already active on this account.',
+    es: '{plan} ya está activo en esta cuenta.',
+  },
+  paymentComplete: { en: 'Payment complete', es: 'Pago completado' },
+  passActiveUntil: {
+    en: 'Your hiring pass is active until {time}.',
+    es: 'Tu pase de contratación está activo hasta el {time}.',
+  },
+  plusActiveUntil: {
+    en: '{plan} is active until {time}.',
+    es: '{plan} está activo hasta el {time}.',
+  },
+  manageTitle: { en: 'Manage subscription', es: 'Administrar la suscripción' },
+  noPlus: {
+    en: 'You have no active {plan} subscription.',
+    es: 'No tienes una suscripción {plan} activa.',
+  },
+  activeSince: {
+    en: 'Active since {start}; the current period runs until {end}.',
+    es: 'Activa desde el {start}; el período actual dura hasta el {end}.',
+  },
+  cancelSubscription: { en: 'Cancel subscription', es: 'Cancelar la suscripción' },
+  cancelNote: {
+    en: 'Canceling ends {plan} at once. Close this window to keep it.',
+    es: 'Al cancelar, {plan} termina de inmediato. Cierra esta ventana para conservarla.',
+  },
+  canceledTitle: { en: 'Subscription canceled', es: 'Suscripción cancelada' },
+  canceled: {
+    en: 'Your {plan} subscription is canceled.',
+    es: 'Tu suscripción {plan} está cancelada.',
+  },
+
+  // The referral link's landing page, when the service has no web app to send people to
+  noWebApp: {
+    en: 'No web app is configured for this service (VORNAK_WEB_ORIGINS)',
+    es: 'Este servicio no tiene ninguna app web configurada (VORNAK_WEB_ORIGINS)',
+  },
+} as const satisfies Record<string, Said>;
+
 export type DetailKey = keyof typeof DETAILS;
 export type PartKey = keyof typeof PARTS;
+export type TextKey = keyof typeof TEXTS;
 
 // The `{slot}` names of a text, read from its English.
 type Slots<S extends string> = S extends `${string}{${infer Slot}}${infer Rest}`
@@ -544,6 +641,11 @@ export function detail<K extends DetailKey>(
 /** A piece of a detail in both languages, its slots filled. */
 export function part<K extends PartKey>(key: K, ...params: Params<(typeof PARTS)[K]['en']>): Said {
   return fill(PARTS[key], params[0] ?? {});
+}
+
+/** A text for people in both languages, its slots filled. */
+export function text<K extends TextKey>(key: K, ...params: Params<(typeof TEXTS)[K]['en']>): Said {
+  return fill(TEXTS[key], params[0] ?? {});
 }
 
 /**

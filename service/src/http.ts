@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { detail, langOf, type Said } from './details';
+import { detail, langOf, type Lang, type Said } from './details';
 import { illFormedTextAt } from './text';
 
 // Declared here, beside the request helpers that every route imports, so that any module reading
@@ -24,11 +24,18 @@ export class HttpError extends Error {
   ) {
     super(said.en);
   }
+}
 
-  /** The English text, for the service's own pages. */
-  get detail(): string {
-    return this.said.en;
+/**
+ * The language the request asks for (Accept-Language). The same address then answers in either
+ * language, so the reply says it varies on it and a cache keeps the two apart.
+ */
+export function replyLang(request: FastifyRequest, reply: FastifyReply): Lang {
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (!/(^|,)\s*accept-language\s*(,|$)/i.test(vary)) {
+    reply.header('vary', vary ? `${vary}, Accept-Language` : 'Accept-Language');
   }
+  return langOf(request.headers['accept-language']);
 }
 
 /** Replies `{"detail": …}` in the language the request asks for. */
@@ -38,10 +45,7 @@ export function sendDetail(
   status: number,
   said: Said,
 ): FastifyReply {
-  // The same address answers in either language, so a cache must keep them apart.
-  const vary = reply.getHeader('vary');
-  reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
-  return reply.status(status).send({ detail: said[langOf(request.headers['accept-language'])] });
+  return reply.status(status).send({ detail: said[replyLang(request, reply)] });
 }
 
 /** Opaque identifier such as "usr_4hT0cXb9aQ1z". */

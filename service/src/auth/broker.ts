@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from '../deps';
 import type { Config } from '../config';
-import { detail } from '../details';
-import { escapeHtml, HttpError, pageCsp, readBody } from '../http';
+import { detail, text, type Lang, type Said } from '../details';
+import { escapeHtml, HttpError, pageCsp, readBody, replyLang } from '../http';
 import { LIMITS } from '../limits';
 import { emailProblem, nameProblem } from './rules';
 import { createBrokerSession, findUserByEmail, hasSignedInFrom, normaliseEmail } from './store';
@@ -65,14 +65,15 @@ interface Form {
   error?: string;
 }
 
-function page({ redirect, email = '', name = '', error }: Form): string {
+function page({ redirect, email = '', name = '', error }: Form, lang: Lang): string {
+  const say = (said: Said) => escapeHtml(said[lang]);
   const alert = error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '';
   return `<!doctype html>
-<html lang="en">
+<html lang="${lang}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Sign in · Vornak</title>
+<title>${say(text('brokerTitle'))} · Vornak</title>
 <style>
   body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
     background: #0c0c0c; color: #f4f4f5; font: 15px/1.4 system-ui, sans-serif; }
@@ -90,15 +91,15 @@ function page({ redirect, email = '', name = '', error }: Form): string {
 </head>
 <body>
 <form method="post" action="/auth/broker">
-  <h1>Sign in with Google</h1>
-  <p>Development stand-in: enter the Google account to sign in as.</p>
+  <h1>${say(text('brokerHeading'))}</h1>
+  <p>${say(text('brokerNote'))}</p>
   ${alert}
   <input type="hidden" name="redirect" value="${escapeHtml(redirect)}">
-  <label for="email">Email</label>
+  <label for="email">${say(text('brokerEmail'))}</label>
   <input id="email" name="email" type="email" autocomplete="email" maxlength="${LIMITS.email}" value="${escapeHtml(email)}" data-testid="broker-email">
-  <label for="name">Name</label>
+  <label for="name">${say(text('brokerName'))}</label>
   <input id="name" name="name" type="text" autocomplete="name" maxlength="${LIMITS.name}" value="${escapeHtml(name)}" data-testid="broker-name">
-  <button type="submit" data-testid="broker-submit">Continue</button>
+  <button type="submit" data-testid="broker-submit">${say(text('brokerContinue'))}</button>
 </form>
 </body>
 </html>
@@ -123,15 +124,18 @@ export function brokerRoutes(
 ): void {
   const OFF = detail('brokerOff');
 
+  // The page is in the language of the browser showing it.
   app.get('/auth/broker', async (request, reply) => {
     if (!config.brokerOn) throw new HttpError(403, OFF);
     const { redirect } = request.query as Record<string, unknown>;
     if (!allowedReturnLink(redirect, config)) throw new HttpError(400, REFUSED);
+    const lang = replyLang(request, reply);
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
+      .header('content-language', lang)
       .headers(pageHeaders(config))
-      .send(page({ redirect: redirect as string }));
+      .send(page({ redirect: redirect as string }, lang));
   });
 
   app.post('/auth/broker', async (request, reply) => {
@@ -142,33 +146,37 @@ export function brokerRoutes(
     const redirect = form.redirect as string;
     const email = typeof form.email === 'string' ? form.email : '';
     const name = typeof form.name === 'string' ? form.name : '';
+    const lang = replyLang(request, reply);
     // Said on the page, like any other refusal of the form.
-    const refuse = (status: number, error: string, headers: Record<string, string> = {}) =>
+    const refuse = (status: number, error: Said, headers: Record<string, string> = {}) =>
       reply
         .status(status)
         .headers(headers)
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
+        .header('content-language', lang)
         .headers(pageHeaders(config))
         // What was typed comes back for correcting, but never more than a field can hold.
         .send(
-          page({
-            redirect,
-            email: email.slice(0, LIMITS.email),
-            name: name.slice(0, LIMITS.name),
-            error,
-          }),
+          page(
+            {
+              redirect,
+              email: email.slice(0, LIMITS.email),
+              name: name.slice(0, LIMITS.name),
+              error: error[lang],
+            },
+            lang,
+          ),
         );
 
     try {
       perAddress.take(request.ip);
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
-      return refuse(error.statusCode, error.detail, error.headers);
+      return refuse(error.statusCode, error.said, error.headers);
     }
     const error =
-      // The page is in English.
-      emailProblem(email)?.en ?? (name.trim() === '' ? 'Enter your name' : nameProblem(name)?.en);
+      emailProblem(email) ?? (name.trim() === '' ? text('brokerNameMissing') : nameProblem(name));
     if (error) return refuse(422, error);
     const user = findUserByEmail(db, email);
     const locked = lockout.refusal(
@@ -176,7 +184,7 @@ export function brokerRoutes(
       request.ip,
       () => user !== undefined && hasSignedInFrom(db, user.user_id, request.ip),
     );
-    if (locked) return refuse(locked.statusCode, locked.detail, locked.headers);
+    if (locked) return refuse(locked.statusCode, locked.said, locked.headers);
     const id = createBrokerSession(db, { email, name }, config.now(), BROKER_SESSION_TTL_MS);
     return reply.header('cache-control', 'no-store').redirect(withSessionId(link, id), 302);
   });

@@ -5,7 +5,7 @@ import { requireUser } from '../auth/guard';
 import type { UserRow } from '../auth/store';
 import type { Db } from '../db';
 import { detail, PARTS, type Said } from '../details';
-import { HttpError, booleanField, readBody, textField, type Body } from '../http';
+import { HttpError, booleanField, readBody, replyLang, textField, type Body } from '../http';
 import { once } from '../idempotency/store';
 import { LIMITS, withinLength } from '../limits';
 import { isDuration, isRate, toCents } from '../money';
@@ -112,15 +112,19 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
     count: unreadCount(db, requireUser(db, request).user_id),
   }));
 
-  app.get('/chat/threads', async (request) => ({
-    threads: listThreads(db, requireUser(db, request).user_id),
+  app.get('/chat/threads', async (request, reply) => ({
+    threads: listThreads(db, requireUser(db, request).user_id, replyLang(request, reply)),
   }));
 
-  app.get<IdParams>('/chat/threads/:id', async (request) => {
+  app.get<IdParams>('/chat/threads/:id', async (request, reply) => {
     const user = requireUser(db, request);
     const thread = callersThread(db, request, user);
     markThreadRead(db, thread.thread_id, user.user_id, config.now());
-    return { thread: threadRecord(db, thread), messages: threadMessages(db, thread.thread_id) };
+    const lang = replyLang(request, reply);
+    return {
+      thread: threadRecord(db, thread),
+      messages: threadMessages(db, thread.thread_id, lang),
+    };
   });
 
   app.post<IdParams>('/chat/threads/:id/messages', async (request, reply) => {
@@ -133,7 +137,10 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
       const text = messageBody(readBody(request.body));
       requireContact(db, thread, user, config.now());
       const message = addMessage(db, thread, { senderId: user.user_id, body: text }, config.now());
-      return { status: 201, body: { message: messageById(db, message.message_id) } };
+      return {
+        status: 201,
+        body: { message: messageById(db, message.message_id, replyLang(request, reply)) },
+      };
     });
   });
 
@@ -148,7 +155,10 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
       const terms = offerTerms(readBody(request.body));
       requireContact(db, thread, user, config.now());
       const { offer_id, message_id } = createOffer(db, thread, terms, config.now());
-      return { status: 201, body: { offer_id, message: messageById(db, message_id) } };
+      return {
+        status: 201,
+        body: { offer_id, message: messageById(db, message_id, replyLang(request, reply)) },
+      };
     });
   });
 

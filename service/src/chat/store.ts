@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { text, type Lang } from '../details';
 import { isoTime, newId } from '../http';
 
 export interface ThreadRow {
@@ -134,12 +135,16 @@ function preview(body: string | null): string {
   return line.length > PREVIEW_LENGTH ? `${line.slice(0, PREVIEW_LENGTH - 1)}…` : line;
 }
 
-/** The user's threads, the one with the latest message (or the newest empty one) first. */
-export function listThreads(db: Db, userId: string): ThreadSummary[] {
+/**
+ * The user's threads, the one with the latest message (or the newest empty one) first. An offer's
+ * preview is written from its terms in `lang`.
+ */
+export function listThreads(db: Db, userId: string, lang: Lang): ThreadSummary[] {
   const rows = db
     .prepare(
       `SELECT t.thread_id, lab.name AS laborer_name, hir.name AS hirer_name,
          last.body AS last_body, last.created_at AS last_message_at, job.title AS job_title,
+         o.rate_amount, o.rate_type, o.duration_hours, o.location,
          (SELECT COUNT(*) FROM messages m
            WHERE m.thread_id = t.thread_id AND m.sender_id <> @user AND m.read_at IS NULL) AS unread
        FROM threads t
@@ -149,18 +154,22 @@ export function listThreads(db: Db, userId: string): ThreadSummary[] {
        LEFT JOIN messages last ON last.message_id = (
          SELECT m.message_id FROM messages m WHERE m.thread_id = t.thread_id
          ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1)
+       LEFT JOIN offers o ON o.message_id = last.message_id
        WHERE t.hirer_id = @user OR t.laborer_id = @user
        ORDER BY COALESCE(last.created_at, t.created_at) DESC, t.rowid DESC`,
     )
-    .all({ user: userId }) as (Omit<ThreadSummary, 'last_message_preview' | 'job_title'> & {
-    last_body: string | null;
-    job_title: string | null;
-  })[];
-  return rows.map(({ last_body, job_title, ...row }) => ({
-    ...row,
-    last_message_preview: preview(last_body),
-    ...(job_title === null ? {} : { job_title }),
-  }));
+    .all({ user: userId }) as (Omit<ThreadSummary, 'last_message_preview' | 'job_title'> &
+    OfferColumns & { last_body: string | null; job_title: string | null })[];
+  return rows.map(
+    ({ last_body, job_title, rate_amount, rate_type, duration_hours, location, ...row }) => {
+      const offer = offerOf({ rate_amount, rate_type, duration_hours, location });
+      return {
+        ...row,
+        last_message_preview: preview(offer ? offerSummary(offer, lang) : last_body),
+        ...(job_title === null ? {} : { job_title }),
+      };
+    },
+  );
 }
 
 export interface ThreadRecord {
@@ -210,7 +219,25 @@ export interface MessageRecord {
   offer_status?: OfferState;
 }
 
-interface MessageJoin {
+/** An offer's columns as a LEFT JOIN brings them: all null for a message that is no offer. */
+interface OfferColumns {
+  rate_amount: number | null;
+  rate_type: RateType | null;
+  duration_hours: number | null;
+  location: string | null;
+}
+
+function offerOf(columns: OfferColumns): Omit<OfferTerms, 'transport_included'> | undefined {
+  if (columns.rate_amount === null) return undefined;
+  return {
+    rate_amount: columns.rate_amount,
+    rate_type: columns.rate_type ?? 'hourly',
+    duration_hours: columns.duration_hours ?? 0,
+    location: columns.location ?? '',
+  };
+}
+
+interface MessageJoin extends OfferColumns {
   message_id: string;
   sender_id: string;
   sender_name: string | null;
@@ -218,20 +245,18 @@ interface MessageJoin {
   message_type: string;
   created_at: string;
   offer_id: string | null;
-  rate_amount: number | null;
-  rate_type: RateType | null;
-  duration_hours: number | null;
-  location: string | null;
   transport_included: number | null;
   offer_status: OfferState | null;
 }
 
-function messageRecord(row: MessageJoin): MessageRecord {
+function messageRecord(row: MessageJoin, lang: Lang): MessageRecord {
+  const terms = row.offer_id === null ? undefined : offerOf(row);
   const record: MessageRecord = {
     message_id: row.message_id,
     sender_id: row.sender_id,
     sender_name: row.sender_name ?? '',
-    body: row.body,
+    // An offer reads in the reader's language, whatever was stored when it was made.
+    body: terms ? offerSummary(terms, lang) : row.body,
     message_type: row.message_type,
     created_at: row.created_at,
   };
@@ -257,17 +282,17 @@ const MESSAGE_SELECT = `SELECT m.message_id, m.sender_id, u.name AS sender_name,
   LEFT JOIN offers o ON o.message_id = m.message_id`;
 
 /** The thread's messages, oldest first, offers with their terms and answer. */
-export function threadMessages(db: Db, threadId: string): MessageRecord[] {
+export function threadMessages(db: Db, threadId: string, lang: Lang): MessageRecord[] {
   const rows = db
     .prepare(`${MESSAGE_SELECT} WHERE m.thread_id = ? ORDER BY m.created_at, m.rowid`)
     .all(threadId) as MessageJoin[];
-  return rows.map(messageRecord);
+  return rows.map((row) => messageRecord(row, lang));
 }
 
-export function messageById(db: Db, messageId: string): MessageRecord | undefined {
+export function messageById(db: Db, messageId: string, lang: Lang): MessageRecord | undefined {
   const row = db.prepare(`${MESSAGE_SELECT} WHERE m.message_id = ?`).get(messageId) as
     MessageJoin | undefined;
-  return row && messageRecord(row);
+  return row && messageRecord(row, lang);
 }
 
 export interface OfferRow {
@@ -277,11 +302,20 @@ export interface OfferRow {
   status: OfferState;
 }
 
-/** "$25/hr · 4h": what an offer reads as in the inbox preview and in clients without cards. */
-export function offerSummary(terms: OfferTerms): string {
-  const per = terms.rate_type === 'hourly' ? 'hr' : 'job';
-  const where = terms.location ? ` · ${terms.location}` : '';
-  return `Work offer: $${terms.rate_amount}/${per} · ${terms.duration_hours}h${where}`;
+/**
+ * "Work offer: $25/hr · 4h · 412 Alder Street": what an offer reads as in the inbox preview and in
+ * clients without cards. "hr" is the same in both languages, as the app writes it.
+ */
+export function offerSummary(
+  terms: Omit<OfferTerms, 'transport_included'>,
+  lang: Lang = 'en',
+): string {
+  return text('offerSummary', {
+    rate: terms.rate_amount,
+    per: terms.rate_type === 'hourly' ? 'hr' : text('perJob'),
+    hours: terms.duration_hours,
+    where: terms.location ? ` · ${terms.location}` : '',
+  })[lang];
 }
 
 /** The hirer's offer: a message of type "offer" and its terms, written together. */

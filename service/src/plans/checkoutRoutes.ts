@@ -5,8 +5,8 @@ import type { Config } from '../config';
 import { requireUser } from '../auth/guard';
 import type { UserRow } from '../auth/store';
 import type { Db } from '../db';
-import { detail, PARTS, type Said } from '../details';
-import { escapeHtml, HttpError, isoTime, pageCsp, readBody, textField } from '../http';
+import { detail, langOf, PARTS, text, type Lang, type Said } from '../details';
+import { escapeHtml, HttpError, isoTime, pageCsp, readBody, replyLang, textField } from '../http';
 import { creditReferral } from '../referrals/store';
 import {
   activePass,
@@ -23,11 +23,15 @@ import {
 } from './store';
 
 // Payment is simulated: the page's button stands in for a card form. The page address carries
-// a one-use token, because the system browser that opens it has no session of the app.
+// a one-use token, because the system browser that opens it has no session of the app. The pages
+// are written in the language of the app's request that made them.
+
+/** The plan's name as the app's catalogue gives it, the same in both languages. */
+const PLUS_NAME = 'Zizir Oroz';
 
 const PLANS = {
-  pass: { name: '24-hour hiring pass', price: '$9.99', per: 'once' },
-  plus: { name: 'Vornak Plus', price: '$29.99', per: 'per month' },
+  pass: { name: text('passName'), price: '$9.99', per: text('perOnce') },
+  plus: { name: { en: PLUS_NAME, es: PLUS_NAME }, price: '$29.99', per: text('perMonth') },
 } as const;
 
 /** Where the page addresses may point: this service's own pages, or a configured web app. */
@@ -65,8 +69,9 @@ function requireHirer(db: Db, request: FastifyRequest, doing: Said): UserRow {
 
 // Checkout and subscription-management requests.
 export function checkoutRoutes(app: FastifyInstance, { db, config }: Deps): void {
-  const start = (user: UserRow, kind: CheckoutKind, originUrl: string) => {
-    const token = createCheckout(db, { userId: user.user_id, kind, originUrl }, config.now());
+  const start = (request: FastifyRequest, user: UserRow, kind: CheckoutKind, originUrl: string) => {
+    const lang = langOf(request.headers['accept-language']);
+    const token = createCheckout(db, { userId: user.user_id, kind, originUrl, lang }, config.now());
     const page = kind === 'portal' ? 'portal' : 'checkout';
     return { url: `${originUrl}/${page}/${token}` };
   };
@@ -74,7 +79,7 @@ export function checkoutRoutes(app: FastifyInstance, { db, config }: Deps): void
   app.post('/payments/checkout', async (request) => {
     const user = requireHirer(db, request, PARTS.buyPass);
     const originUrl = originField(readBody(request.body), config);
-    return start(user, 'pass', originUrl);
+    return start(request, user, 'pass', originUrl);
   });
 
   app.post('/subscriptions/checkout', async (request) => {
@@ -83,7 +88,7 @@ export function checkoutRoutes(app: FastifyInstance, { db, config }: Deps): void
     if (plusActive(db, user.user_id, config.now())) {
       throw new HttpError(409, detail('plusAlreadyActive'));
     }
-    return start(user, 'plus', originUrl);
+    return start(request, user, 'plus', originUrl);
   });
 
   app.post('/subscriptions/portal', async (request) => {
@@ -92,19 +97,19 @@ export function checkoutRoutes(app: FastifyInstance, { db, config }: Deps): void
     if (!plusActive(db, user.user_id, config.now())) {
       throw new HttpError(409, detail('noPlusToManage'));
     }
-    return start(user, 'portal', originUrl);
+    return start(request, user, 'portal', originUrl);
   });
 }
 
-/** "2026-07-11 12:00 UTC" */
+/** "2026-07-11 12:00 UTC", the same in both languages. */
 function shownTime(iso: string): string {
   return `${iso.slice(0, 16).replace('T', ' ')} UTC`;
 }
 
 interface Page {
-  title: string;
-  /** Already escaped HTML. */
-  body: string;
+  title: Said;
+  /** Already escaped HTML, in each language. */
+  body: (lang: Lang) => string;
   /** The done page closes itself when the browser lets it (a window the app opened). */
   closeSoon?: boolean;
 }
@@ -120,14 +125,14 @@ const PAGE_HEADERS = {
   'x-frame-options': 'DENY',
 };
 
-function html({ title, body, closeSoon = false }: Page): string {
+function html({ title, body, closeSoon = false }: Page, lang: Lang): string {
   const script = closeSoon ? CLOSE_SOON : SUBMIT_ONCE;
   return `<!doctype html>
-<html lang="en">
+<html lang="${lang}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} · Vornak</title>
+<title>${escapeHtml(title[lang])} · Vornak</title>
 <style>
   body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
     background: #0c0c0c; color: #f4f4f5; font: 15px/1.4 system-ui, sans-serif; }
@@ -147,8 +152,8 @@ function html({ title, body, closeSoon = false }: Page): string {
 </head>
 <body>
 <main>
-<h1>${escapeHtml(title)}</h1>
-${body}
+<h1>${escapeHtml(title[lang])}</h1>
+${body(lang)}
 </main>
 <script>${script}</script>
 </body>
@@ -156,15 +161,20 @@ ${body}
 `;
 }
 
-const CLOSE_HINT = '<p>You can close this window and return to Vornak.</p>';
+/** A paragraph of one text, escaped, with an optional class. */
+const para = (said: Said, className?: string) => (lang: Lang) =>
+  `<p${className ? ` class="${className}"` : ''}>${escapeHtml(said[lang])}</p>`;
 
-function send(reply: FastifyReply, status: number, page: Page) {
+const closeHint = para(text('closeHint'));
+
+function send(reply: FastifyReply, status: number, page: Page, lang: Lang) {
   return reply
     .status(status)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
+    .header('content-language', lang)
     .headers(PAGE_HEADERS)
-    .send(html(page));
+    .send(html(page, lang));
 }
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,64}$/;
@@ -175,21 +185,21 @@ class PageRefusal extends Error {
     readonly status: number,
     readonly page: Page,
   ) {
-    super(page.title);
+    super(page.title.en);
   }
 }
 
-function conflict(message: string): PageRefusal {
+function conflict(message: Said): PageRefusal {
   return new PageRefusal(409, {
-    title: 'Nothing to do',
-    body: `<p>${escapeHtml(message)}</p>${CLOSE_HINT}`,
+    title: text('nothingToDo'),
+    body: (lang) => para(message)(lang) + closeHint(lang),
   });
 }
 
 function alreadyUsed(): PageRefusal {
   return new PageRefusal(409, {
-    title: 'Already done',
-    body: `<p>This link has already been used.</p>${CLOSE_HINT}`,
+    title: text('alreadyDone'),
+    body: (lang) => para(text('linkUsed'))(lang) + closeHint(lang),
   });
 }
 
@@ -199,24 +209,24 @@ interface Visit {
   user: UserRow;
 }
 
+const findByToken = (db: Db, token: string) =>
+  TOKEN_SHAPE.test(token) ? findCheckout(db, token) : undefined;
+
 // The checkout behind a page's token while it can still be used.
 function openVisit(db: Db, token: string, kinds: CheckoutKind[], nowMs: number): Visit {
-  const checkout = TOKEN_SHAPE.test(token) ? findCheckout(db, token) : undefined;
+  const checkout = findByToken(db, token);
   const user =
     checkout &&
     (db.prepare('SELECT * FROM users WHERE user_id = ?').get(checkout.user_id) as
       UserRow | undefined);
   if (!checkout || !user || !kinds.includes(checkout.kind)) {
-    throw new PageRefusal(404, {
-      title: 'Page not found',
-      body: '<p>This link is not valid. Close this window and start again from the app.</p>',
-    });
+    throw new PageRefusal(404, { title: text('pageNotFound'), body: para(text('linkInvalid')) });
   }
   if (checkout.completed_at) throw alreadyUsed();
   if (checkout.expires_at <= isoTime(nowMs)) {
     throw new PageRefusal(410, {
-      title: 'Link expired',
-      body: '<p>This link has expired. Close this window and start again from the app.</p>',
+      title: text('linkExpiredTitle'),
+      body: para(text('linkExpired')),
     });
   }
   return { token, checkout, user };
@@ -227,9 +237,8 @@ function spendVisit(db: Db, visit: Visit, nowMs: number): void {
   if (!completeCheckout(db, visit.checkout.checkout_id, nowMs)) throw alreadyUsed();
 }
 
-function account(user: UserRow): string {
-  return `<p>Account: <span class="plan">${escapeHtml(user.name)}</span> (${escapeHtml(user.email)})</p>`;
-}
+const account = (user: UserRow) => (lang: Lang) =>
+  `<p>${escapeHtml(text('account')[lang])}: <span class="plan">${escapeHtml(user.name)}</span> (${escapeHtml(user.email)})</p>`;
 
 /**
  * Pay and Cancel are pressed on the page itself. A browser says where a post comes from: the
@@ -245,14 +254,15 @@ function checkPostedHere(request: FastifyRequest, config: Config): void {
     (origin !== undefined && origin !== 'null' && !pageOrigins(config).includes(origin));
   if (elsewhere) {
     throw new PageRefusal(403, {
-      title: 'Not from this page',
-      body: `<p>This button works only on its own page. Nothing was changed.</p>${CLOSE_HINT}`,
+      title: text('notFromPageTitle'),
+      body: (lang) => para(text('notFromPage'))(lang) + closeHint(lang),
     });
   }
 }
 
 const PURCHASES: CheckoutKind[] = ['pass', 'plus'];
 const PORTAL: CheckoutKind[] = ['portal'];
+const plan = PLUS_NAME;
 
 // The checkout and portal pages that the system browser opens.
 export function checkoutPages(app: FastifyInstance, { db, config }: Deps): void {
@@ -260,11 +270,14 @@ export function checkoutPages(app: FastifyInstance, { db, config }: Deps): void 
     (render: (token: string, nowMs: number) => Page) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       const raw = (request.params as { token?: unknown }).token;
+      const token = typeof raw === 'string' ? raw : '';
+      // A page whose token names no checkout has no language of its own: the browser's, then.
+      const lang = findByToken(db, token)?.lang ?? replyLang(request, reply);
       try {
         if (request.method === 'POST') checkPostedHere(request, config);
-        return send(reply, 200, render(typeof raw === 'string' ? raw : '', config.now()));
+        return send(reply, 200, render(token, config.now()), lang);
       } catch (error) {
-        if (error instanceof PageRefusal) return send(reply, error.status, error.page);
+        if (error instanceof PageRefusal) return send(reply, error.status, error.page, lang);
         throw error;
       }
     };
@@ -273,16 +286,16 @@ export function checkoutPages(app: FastifyInstance, { db, config }: Deps): void 
     '/checkout/:token',
     page((token, now) => {
       const { checkout, user } = openVisit(db, token, PURCHASES, now);
-      const plan = PLANS[checkout.kind as 'pass' | 'plus'];
+      const offered = PLANS[checkout.kind as 'pass' | 'plus'];
       return {
-        title: 'Checkout',
-        body: `<p class="plan">${escapeHtml(plan.name)}</p>
-<div class="price">${escapeHtml(plan.price)} <small>${escapeHtml(plan.per)}</small></div>
-${account(user)}
+        title: text('checkoutTitle'),
+        body: (lang) => `<p class="plan">${escapeHtml(offered.name[lang])}</p>
+<div class="price">${escapeHtml(offered.price)} <small>${escapeHtml(offered.per[lang])}</small></div>
+${account(user)(lang)}
 <form method="post" action="/checkout/${escapeHtml(token)}/pay">
-  <button type="submit" data-testid="checkout-pay">Pay</button>
+  <button type="submit" data-testid="checkout-pay">${escapeHtml(text('pay')[lang])}</button>
 </form>
-<p class="note">Development stand-in: no card is charged. Close this window to go back without paying.</p>`,
+${para(text('checkoutNote'), 'note')(lang)}`,
       };
     }),
   );
@@ -294,23 +307,24 @@ ${account(user)}
         const visit = openVisit(db, token, PURCHASES, now);
         const { checkout, user } = visit;
         if (checkout.kind === 'plus' && plusActive(db, user.user_id, now)) {
-          throw conflict('Vornak Plus is already active on this account.');
+          throw conflict(text('plusAlreadyOn', { plan }));
         }
         spendVisit(db, visit, now);
         if (checkout.kind === 'pass') {
           grantPass(db, user.user_id, now);
           const pass = activePass(db, user.user_id, now);
-          return `Your hiring pass is active until ${shownTime(pass?.expires_at ?? isoTime(now))}.`;
+          return text('passActiveUntil', { time: shownTime(pass?.expires_at ?? isoTime(now)) });
         }
         startPlus(db, user.user_id, now);
         // Whoever referred this hirer earns their credit with the first Plus purchase.
         creditReferral(db, user.user_id, now);
         const row = subscription(db, user.user_id);
-        return `Vornak Plus is active until ${shownTime(row?.current_period_end ?? isoTime(now))}.`;
+        const time = shownTime(row?.current_period_end ?? isoTime(now));
+        return text('plusActiveUntil', { plan, time });
       })();
       return {
-        title: 'Payment complete',
-        body: `<p class="ok">${escapeHtml(message)}</p>${CLOSE_HINT}`,
+        title: text('paymentComplete'),
+        body: (lang) => para(message, 'ok')(lang) + closeHint(lang),
         closeSoon: true,
       };
     }),
@@ -321,19 +335,21 @@ ${account(user)}
     page((token, now) => {
       const { user } = openVisit(db, token, PORTAL, now);
       const row = subscription(db, user.user_id);
-      if (!row || !plusActive(db, user.user_id, now)) {
-        throw conflict('You have no active Plus subscription.');
-      }
+      if (!row || !plusActive(db, user.user_id, now)) throw conflict(text('noPlus', { plan }));
+      const since = text('activeSince', {
+        start: shownTime(row.started_at),
+        end: shownTime(row.current_period_end),
+      });
       return {
-        title: 'Manage subscription',
-        body: `<p class="plan">Vornak Plus</p>
-<div class="price">$29.99 <small>per month</small></div>
-${account(user)}
-<p>Active since ${escapeHtml(shownTime(row.started_at))}; the current period runs until ${escapeHtml(shownTime(row.current_period_end))}.</p>
+        title: text('manageTitle'),
+        body: (lang) => `<p class="plan">${escapeHtml(plan)}</p>
+<div class="price">${escapeHtml(PLANS.plus.price)} <small>${escapeHtml(PLANS.plus.per[lang])}</small></div>
+${account(user)(lang)}
+${para(since)(lang)}
 <form method="post" action="/portal/${escapeHtml(token)}/cancel">
-  <button type="submit" class="danger" data-testid="portal-cancel">Cancel subscription</button>
+  <button type="submit" class="danger" data-testid="portal-cancel">${escapeHtml(text('cancelSubscription')[lang])}</button>
 </form>
-<p class="note">Canceling ends Plus at once. Close this window to keep it.</p>`,
+${para(text('cancelNote', { plan }), 'note')(lang)}`,
       };
     }),
   );
@@ -343,15 +359,13 @@ ${account(user)}
     page((token, now) => {
       db.transaction(() => {
         const visit = openVisit(db, token, PORTAL, now);
-        if (!plusActive(db, visit.user.user_id, now)) {
-          throw conflict('You have no active Plus subscription.');
-        }
+        if (!plusActive(db, visit.user.user_id, now)) throw conflict(text('noPlus', { plan }));
         spendVisit(db, visit, now);
         cancelPlus(db, visit.user.user_id, now);
       })();
       return {
-        title: 'Subscription canceled',
-        body: `<p class="ok">Your Vornak Plus subscription is canceled.</p>${CLOSE_HINT}`,
+        title: text('canceledTitle'),
+        body: (lang) => para(text('canceled', { plan }), 'ok')(lang) + closeHint(lang),
         closeSoon: true,
       };
     }),

@@ -28,3 +28,9 @@ CREATE TABLE checkouts (
   completed_at TEXT
 );
 `;
+
+// The language of the app's request that made a checkout: its pages are written in it, whatever
+// the system browser that opens them prefers.
+export const checkoutLangSchema = `
+ALTER TABLE checkouts ADD COLUMN lang TEXT NOT NULL DEFAULT 'en' CHECK (lang IN ('en', 'es'));
+`;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Db } from '../db';
+import type { Lang } from '../details';
 import { isoTime, newId, sha256 } from '../http';
 
 export const PASS_HOURS = 24;
@@ -116,18 +117,20 @@ export interface CheckoutRow {
   created_at: string;
   expires_at: string;
   completed_at: string | null;
+  /** The language its pages are written in. */
+  lang: Lang;
 }
 
 /** A new one-use checkout; returns the token for its page address (only its hash is kept). */
 export function createCheckout(
   db: Db,
-  checkout: { userId: string; kind: CheckoutKind; originUrl: string },
+  checkout: { userId: string; kind: CheckoutKind; originUrl: string; lang?: Lang },
   nowMs: number,
 ): string {
   const token = randomBytes(24).toString('base64url');
   db.prepare(
-    `INSERT INTO checkouts (checkout_id, user_id, kind, origin_url, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO checkouts (checkout_id, user_id, kind, origin_url, created_at, expires_at, lang)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     sha256(token),
     checkout.userId,
@@ -135,6 +138,7 @@ export function createCheckout(
     checkout.originUrl,
     isoTime(nowMs),
     isoTime(nowMs + CHECKOUT_TTL_MS),
+    checkout.lang ?? 'en',
   );
   return token;
 }

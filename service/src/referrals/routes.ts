@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from '../deps';
+import { text } from '../details';
+import { replyLang } from '../http';
 import { requireUser } from '../auth/guard';
 import { referralCode, referralSummary } from './store';
 
@@ -28,7 +30,7 @@ export function referralPages(app: FastifyInstance, { config }: Deps): void {
       return reply
         .status(503)
         .type('text/plain; charset=utf-8')
-        .send('No web app is configured for this service (VORNAK_WEB_ORIGINS)');
+        .send(text('noWebApp')[replyLang(request, reply)]);
     }
     return reply.header('cache-control', 'no-store').redirect(signupTarget(webOrigin, ref), 302);
   });
