@@ -7,11 +7,18 @@ import { LABORER, openApp } from '@/testing/app';
 import { fakeFetch, header } from '@/testing/fetch';
 import type { SentRequest } from '@/testing/fetch';
 
+import { UnreadableReply } from './records';
+
 import {
   API,
   ApiError,
+  READ_TIME_LIMIT_MS,
+  TimedOut,
   UnsafePath,
+  WRITE_TIME_LIMIT_MS,
   api,
+  newRequestKey,
+  outcomeUnknown,
   buildQuery,
   buildUrl,
   clearToken,
@@ -328,6 +335,71 @@ describe('replies', () => {
     const error = await api('/x').catch((e: unknown) => e);
     expect(error).toBe(offline);
     expect(error).not.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('time limits and repeats', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['GET', READ_TIME_LIMIT_MS],
+    ['POST', WRITE_TIME_LIMIT_MS],
+    ['PATCH', WRITE_TIME_LIMIT_MS],
+  ] as const)(
+    'a %s that never begins to answer fails as timed out after %d ms',
+    async (method, limit) => {
+      jest.useFakeTimers();
+      let signal: AbortSignal | undefined;
+      global.fetch = jest.fn((_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise<Response>(() => {});
+      }) as unknown as typeof fetch;
+      let outcome: unknown = 'pending';
+      api('/x', { method }).then(
+        (value) => (outcome = value),
+        (error: unknown) => (outcome = error),
+      );
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(TimedOut);
+      expect(signal?.aborted).toBe(true);
+      expect(outcomeUnknown(outcome)).toBe(true);
+    },
+  );
+
+  test('a reply that began in time is read to its end, however long its body takes', async () => {
+    jest.useFakeTimers();
+    let finish: (text: string) => void = () => {};
+    const body = new Promise<string>((done) => (finish = done));
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      headers: { get: () => 'text/plain' },
+      text: () => body,
+    })) as unknown as typeof fetch;
+    const reply = api('/x');
+    await jest.advanceTimersByTimeAsync(READ_TIME_LIMIT_MS * 3);
+    finish('all of it');
+    await expect(reply).resolves.toBe('all of it');
+  });
+
+  test('a key goes out as Idempotency-Key; without one no such header is sent', async () => {
+    const { sent } = fakeFetch(() => ({ status: 201, json: {} }));
+    await api('/chat/threads/t/messages', { method: 'POST', body: {}, idempotencyKey: 'k-1' });
+    await api('/chat/threads/t/messages', { method: 'POST', body: {} });
+    expect(header(sent[0], 'Idempotency-Key')).toBe('k-1');
+    expect(header(sent[1], 'Idempotency-Key')).toBeUndefined();
+    expect(newRequestKey()).not.toBe(newRequestKey());
+  });
+
+  test.each([
+    ['no connection', new TypeError('Network request failed'), true],
+    ['a time-out', new TimedOut(), true],
+    ['an error reply', new ApiError(409, 'Already'), false],
+    ['an unreadable reply', new UnreadableReply('thread'), false],
+    ['a path never sent', new UnsafePath(), false],
+  ])('%s leaves the outcome unknown: %s', (_what, error, unknown) => {
+    expect(outcomeUnknown(error)).toBe(unknown);
   });
 });
 

@@ -26,7 +26,48 @@ export type ApiOptions = {
   body?: unknown;
   params?: Record<string, QueryValue>;
   auth?: boolean;
+  /**
+   * Sent as Idempotency-Key on a request that creates something, so that a repeat after a lost
+   * reply is answered with the first answer instead of doing it twice.
+   */
+  idempotencyKey?: string;
+  /** The token to send instead of the stored one (a sign-out sent after the token is gone). */
+  bearer?: string;
 };
+
+/**
+ * How long a request may wait for its reply to begin: a dead mobile link never answers, and a
+ * spinner must not turn for good. A long reply that has begun to arrive is not cut.
+ */
+export const READ_TIME_LIMIT_MS = 20_000;
+export const WRITE_TIME_LIMIT_MS = 30_000;
+
+/** No reply began within the time limit; like a lost connection, a write's outcome is unknown. */
+export class TimedOut extends Error {
+  constructor() {
+    super('The service did not answer in time');
+    this.name = 'TimedOut';
+  }
+}
+
+/**
+ * Whether a failure left the request's outcome unknown: it may have reached the service and its
+ * reply was lost (no connection, a reset, a time-out). An error reply, a reply that could not be
+ * read or a request never sent is not such a failure.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  return (
+    !(error instanceof ApiError) &&
+    !(error instanceof UnsafePath) &&
+    !(error instanceof Error && error.name === 'UnreadableReply')
+  );
+}
+
+/** A fresh idempotency key: unique per press, not a secret. */
+export function newRequestKey(): string {
+  const random = () => Math.floor(Math.random() * 0x100000000).toString(36);
+  return `${Date.now().toString(36)}-${random()}${random()}${random()}`;
+}
 
 // A pair first, so that only a surrogate without its partner is left to match alone. (No u flag:
 // the bundler rewrites such a pattern into one that also takes the character before.)
@@ -163,21 +204,44 @@ export class UnsafePath extends Error {
 
 /** The one door to the service: JSON in, JSON out, error replies as `ApiError`. */
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
-  const { method = 'GET', body, params, auth = true } = options;
+  const { method = 'GET', body, params, auth = true, idempotencyKey, bearer } = options;
   if (path.split('/').some((segment) => DOT_SEGMENT.test(segment))) throw new UnsafePath();
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
     'Accept-Language': language,
   };
   if (auth) {
-    const token = await getToken();
+    const token = bearer ?? (await getToken());
     if (token) headers.Authorization = `Bearer ${token}`;
   }
-  const res = await fetch(buildUrl(path, params), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+  const limit = method === 'GET' ? READ_TIME_LIMIT_MS : WRITE_TIME_LIMIT_MS;
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller?.abort();
+  }, limit);
+  let res: Response;
+  try {
+    res = await Promise.race([
+      fetch(buildUrl(path, params), {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller?.signal,
+      }),
+      // A fetch that ignores the signal still gives way.
+      new Promise<never>((_, fail) => {
+        controller?.signal.addEventListener('abort', () => fail(new TimedOut()));
+      }),
+    ]);
+  } catch (error) {
+    throw timedOut ? new TimedOut() : error;
+  } finally {
+    // The reply has begun (or failed): its body may take as long as it needs.
+    clearTimeout(timer);
+  }
   const data = await readBody(res);
   if (res.status >= 200 && res.status <= 299) return data as T;
   throw new ApiError(res.status, errorDetail(res.status, data));

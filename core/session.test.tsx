@@ -403,6 +403,88 @@ describe('account operations', () => {
     expect(secureItems.get('vornak_token')).toBe('"st"');
   });
 
+  test('a sign-up whose reply was lost: the next press, refused as taken, signs in with the same details', async () => {
+    let registered = false;
+    const { app, sent } = await start(
+      routes({
+        'POST /auth/register': () => {
+          if (!registered) {
+            // The account is made; the reply never arrives.
+            registered = true;
+            return new TypeError('Network request failed');
+          }
+          return { status: 409, json: { detail: 'An account with this email already exists' } };
+        },
+        'POST /auth/login': (req) =>
+          (req.body as { password: string }).password === 'pw-1'
+            ? { json: { token: 'from-login', user: LUIS } }
+            : { status: 401, json: { detail: 'Wrong password' } },
+        'GET /chat/unread-count': { json: { count: 0 } },
+      }),
+    );
+    const body = { email: 'luis@vornak.test', password: 'pw-1', name: 'Luis' };
+    let first: unknown;
+    await act(async () => {
+      first = await app.current.register(body).catch((error: unknown) => error);
+    });
+    expect(first).toBeInstanceOf(TypeError);
+    await act(async () => {
+      await app.current.register(body);
+    });
+    expect(app.current.user).toMatchObject({ user_id: LUIS.user_id });
+    expect(secureItems.get('vornak_token')).toBe('"from-login"');
+    expect(sent.filter((req) => req.path === '/auth/register')).toHaveLength(2);
+    expect(
+      sent.find((req) => req.path === '/auth/register')?.headers['Idempotency-Key'],
+    ).toBeUndefined();
+  });
+
+  test('a taken e-mail with no lost sign-up before, or another password, is refused as it is', async () => {
+    const { app, sent } = await start(
+      routes({
+        'POST /auth/register': () =>
+          sent.filter((req) => req.path === '/auth/register').length === 1
+            ? new TypeError('Network request failed')
+            : { status: 409, json: { detail: 'An account with this email already exists' } },
+      }),
+    );
+    const outcomes: unknown[] = [];
+    for (const password of ['a', 'other']) {
+      await act(async () => {
+        outcomes.push(
+          await app.current
+            .register({ email: 'ana@vornak.test', password })
+            .catch((error: unknown) => error),
+        );
+      });
+    }
+    expect(outcomes[0]).toBeInstanceOf(TypeError);
+    expect(outcomes[1]).toMatchObject({ status: 409 });
+    expect(sent.some((req) => req.path === '/auth/login')).toBe(false);
+  });
+
+  test('sign out ends the session on the device at once; the service is told with the token meanwhile', async () => {
+    secureItems.set('vornak_token', '"tok"');
+    let answer: (reply: FakeReply) => void = () => {};
+    const { app, sent } = await start(
+      routes({
+        'GET /auth/me': { json: LUIS },
+        'GET /chat/unread-count': { json: { count: 0 } },
+        'POST /auth/logout': () => new Promise<FakeReply>((done) => (answer = done)),
+      }),
+    );
+    await waitFor(() => expect(app.current.user).not.toBeNull());
+    await act(() => app.current.logout());
+    // The service has not answered, and the device is signed out already.
+    expect(app.current.user).toBeNull();
+    expect(secureItems.has('vornak_token')).toBe(false);
+    expect(sent.at(-1)).toMatchObject({
+      path: '/auth/logout',
+      headers: { Authorization: 'Bearer tok' },
+    });
+    await act(async () => answer({ json: {} }));
+  });
+
   test('logout without a network still signs out locally', async () => {
     secureItems.set('vornak_token', '"tok"');
     const { app } = await start(

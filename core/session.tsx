@@ -13,7 +13,15 @@ import type { ReactNode } from 'react';
 import { translations } from '@/i18n/translations';
 import type { Catalogue, Lang } from '@/i18n/translations';
 
-import { ApiError, api, clearToken, getToken, setRequestLanguage, setToken } from './api';
+import {
+  ApiError,
+  api,
+  clearToken,
+  getToken,
+  outcomeUnknown,
+  setRequestLanguage,
+  setToken,
+} from './api';
 import { useForegroundInterval } from './foreground';
 import { isRecord } from './records';
 import { storage } from './storage';
@@ -306,15 +314,41 @@ export function AppProvider({ children }: { children: ReactNode }) {
     [setUser],
   );
 
+  // A sign-up whose reply was lost may have made the account. It carries no idempotency key (its
+  // reply holds a session token, which nothing may keep to hand out again), so when the same
+  // e-mail and password are then refused as taken, the account is theirs: sign in with them.
+  const lostSignUp = useRef<{ email: unknown; password: unknown } | null>(null);
   const register = useCallback(
     async (body: Record<string, unknown>) => {
-      const reply = await api<TokenReply>('/auth/register', { method: 'POST', body, auth: false });
+      let reply: TokenReply;
+      try {
+        reply = await api<TokenReply>('/auth/register', { method: 'POST', body, auth: false });
+      } catch (error) {
+        const lost = lostSignUp.current;
+        if (
+          error instanceof ApiError &&
+          error.status === 409 &&
+          lost !== null &&
+          lost.email === body.email &&
+          lost.password === body.password &&
+          typeof body.email === 'string' &&
+          typeof body.password === 'string'
+        ) {
+          lostSignUp.current = null;
+          return login(body.email, body.password);
+        }
+        lostSignUp.current = outcomeUnknown(error)
+          ? { email: body.email, password: body.password }
+          : null;
+        throw error;
+      }
+      lostSignUp.current = null;
       const { token, user: next } = signedInUser(reply, 'token');
       await setToken(token);
       setUser(next);
       return next;
     },
-    [setUser],
+    [setUser, login],
   );
 
   const processSession = useCallback(
@@ -332,14 +366,13 @@ export function AppProvider({ children }: { children: ReactNode }) {
     [setUser],
   );
 
+  // The session ends on this device at once, so Sign out never waits on a dead network; the
+  // service is told in the background, with the token that was in use, and ends it when it can.
   const logout = useCallback(async () => {
-    try {
-      await api('/auth/logout', { method: 'POST', body: {} });
-    } catch {
-      // Signing out on this device must work without the service.
-    }
+    const token = await getToken();
     await clearToken();
     setUser(null);
+    api('/auth/logout', { method: 'POST', body: {}, bearer: token ?? undefined }).catch(() => {});
   }, [setUser]);
 
   const value = useMemo<AppState>(
