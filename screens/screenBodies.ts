@@ -24,8 +24,8 @@ export const screens = {
   get JobsTab(): typeof import('./board/JobsTab').JobsTab {
     return require('./board/JobsTab').JobsTab;
   },
-  get LaborerHome(): typeof import('./LaborerHome').LaborerHome {
-    return require('./LaborerHome').LaborerHome;
+  get LaborerHome(): typeof import('./dashboard/LaborerHome').LaborerHome {
+    return require('./dashboard/LaborerHome').LaborerHome;
   },
   get MyApplicationsScreen(): typeof import('./myApplications/MyApplicationsScreen').MyApplicationsScreen {
     return require('./myApplications/MyApplicationsScreen').MyApplicationsScreen;
@@ -33,8 +33,8 @@ export const screens = {
   get MyJobsScreen(): typeof import('./MyJobsScreen').MyJobsScreen {
     return require('./MyJobsScreen').MyJobsScreen;
   },
-  get PostJobScreen(): typeof import('./PostJobScreen').PostJobScreen {
-    return require('./PostJobScreen').PostJobScreen;
+  get PostJobScreen(): typeof import('./postJob/PostJobScreen').PostJobScreen {
+    return require('./postJob/PostJobScreen').PostJobScreen;
   },
   get PricingScreen(): typeof import('./pricing/PricingScreen').PricingScreen {
     return require('./pricing/PricingScreen').PricingScreen;
