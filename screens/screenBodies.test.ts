@@ -16,11 +16,11 @@ describe('the screen registry', () => {
   test('reading its names runs no screen module; reading a screen runs that one only', () => {
     const ran: string[] = [];
     jest.isolateModules(() => {
-      jest.doMock('./ThreadScreen', () => {
+      jest.doMock('./thread/ThreadScreen', () => {
         ran.push('ThreadScreen');
         return { ThreadScreen: () => null };
       });
-      jest.doMock('./InboxTab', () => {
+      jest.doMock('./inbox/InboxTab', () => {
         ran.push('InboxTab');
         return { InboxTab: () => null };
       });

@@ -12,8 +12,8 @@ export const screens = {
   get HirerSearch(): typeof import('./HirerSearch').HirerSearch {
     return require('./HirerSearch').HirerSearch;
   },
-  get InboxTab(): typeof import('./InboxTab').InboxTab {
-    return require('./InboxTab').InboxTab;
+  get InboxTab(): typeof import('./inbox/InboxTab').InboxTab {
+    return require('./inbox/InboxTab').InboxTab;
   },
   get JobApplicationsScreen(): typeof import('./JobApplicationsScreen').JobApplicationsScreen {
     return require('./JobApplicationsScreen').JobApplicationsScreen;
@@ -45,8 +45,8 @@ export const screens = {
   get ReferralsScreen(): typeof import('./referrals/ReferralsScreen').ReferralsScreen {
     return require('./referrals/ReferralsScreen').ReferralsScreen;
   },
-  get ThreadScreen(): typeof import('./ThreadScreen').ThreadScreen {
-    return require('./ThreadScreen').ThreadScreen;
+  get ThreadScreen(): typeof import('./thread/ThreadScreen').ThreadScreen {
+    return require('./thread/ThreadScreen').ThreadScreen;
   },
 };
 
