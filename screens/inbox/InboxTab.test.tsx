@@ -8,7 +8,7 @@ import type { AppHandler } from '@/testing/app';
 import { deferred, holdReplies } from '@/testing/fetch';
 import type { FakeReply } from '@/testing/fetch';
 
-import { avatarInitial, jobTitleText, otherName, relTime, unreadBadge } from './InboxTab';
+import { avatarInitial, jobTitleText, otherName, relTime, unreadBadge } from './threadSummary';
 
 const { en, es } = translations;
 const NOW = Date.parse('2026-07-10T12:00:00.000Z');

@@ -12,7 +12,8 @@ import { deferred, header, holdReplies } from '@/testing/fetch';
 import type { FakeReply, SentRequest } from '@/testing/fetch';
 import { colors } from '@/ui/theme';
 
-import { THREAD_POLL_MS, canRespond, isLocked, keepUnchanged, rateLine } from './ThreadScreen';
+import { canRespond, isLocked, keepUnchanged, rateLine } from './threadRules';
+import { THREAD_POLL_MS } from './useThread';
 
 const { en } = translations;
 
