@@ -1,3 +1,6 @@
+import zlib from 'node:zlib';
+
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
@@ -20,6 +23,7 @@ import {
   installBodyParsers,
   installErrorReplies,
   installRequestLog,
+  installEtags,
   installSecurityHeaders,
   sendDetail,
 } from './http';
@@ -51,7 +55,16 @@ export function buildApp({ db, config, requestLog }: AppOptions): FastifyInstanc
   installBodyParsers(app);
   installErrorReplies(app);
   installSecurityHeaders(app);
+  installEtags(app, '/api');
   if (requestLog) installRequestLog(app, requestLog);
+  // Registered after the ETag hook, so that hook reads the plain bytes. JSON and pages over 1 KiB
+  // go out compressed to a client that takes it: a long thread's poll shrinks more than tenfold.
+  app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // Brotli's default (its highest quality) costs tens of milliseconds on a long thread.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   app.register(cors, {
     origin: config.webOrigins,
@@ -59,7 +72,16 @@ export function buildApp({ db, config, requestLog }: AppOptions): FastifyInstanc
     // Accept-Language is safelisted only while its value is short and plain; listing it keeps
     // the app's language reaching the service whatever the browser makes of it.
     // Idempotency-Key lets the app send a create again after a lost reply without doubling it.
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language', IDEMPOTENCY_HEADER],
+    // If-None-Match lets a poll of something unchanged come back as a 304 without a body, and
+    // the app must be able to read the ETag it is to send.
+    allowedHeaders: [
+      'Content-Type',
+      'Authorization',
+      'Accept-Language',
+      IDEMPOTENCY_HEADER,
+      'If-None-Match',
+    ],
+    exposedHeaders: ['ETag'],
     // Every app request carries JSON and a bearer token, so each one needs a preflight; letting
     // the browser keep the answer spares the polls a second round trip each time.
     maxAge: 600,

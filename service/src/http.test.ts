@@ -137,7 +137,8 @@ describe('CORS', () => {
   const preflight = (origin: string) => ({
     origin,
     'access-control-request-method': 'POST',
-    'access-control-request-headers': 'content-type,authorization,accept-language,idempotency-key',
+    'access-control-request-headers':
+      'content-type,authorization,accept-language,idempotency-key,if-none-match',
   });
 
   test('a preflight from a configured web origin is allowed with the app’s headers', async (t) => {
@@ -156,6 +157,7 @@ describe('CORS', () => {
       'Authorization',
       'Accept-Language',
       'Idempotency-Key',
+      'If-None-Match',
     ]);
     assert.equal(reply.headers['access-control-max-age'], '600');
   });

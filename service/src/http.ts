@@ -265,6 +265,43 @@ export function pageCsp({
   ].join('; ');
 }
 
+/** A weak entity tag made from a reply's bytes: the same for its compressed and plain forms. */
+export function weakEtag(payload: string | Buffer): string {
+  return `W/"${createHash('sha256').update(payload).digest('base64url')}"`;
+}
+
+/** Whether If-None-Match names `etag` (weak comparison: "W/" does not count), or is "*". */
+export function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+/**
+ * Every successful GET of the API gets an ETag of its bytes and answers 304 without a body to a
+ * request whose If-None-Match holds it, so a poll of something unchanged costs no body. Texts
+ * follow Accept-Language, so the reply varies on it; different bytes in the other language make a
+ * different tag, and a language switch never meets a 304 for the other language's text.
+ * Installed before compression, so the tag is of the plain bytes.
+ */
+export function installEtags(app: FastifyInstance, prefix: string): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'GET' || reply.statusCode !== 200) return payload;
+    if (!pathOf(request).startsWith(`${prefix}/`)) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const etag = weakEtag(payload);
+    replyLang(request, reply);
+    // Signed-in data: no shared cache keeps it, and a browser asks again each time.
+    reply.header('etag', etag).header('cache-control', 'private, no-cache');
+    if (!etagMatches(request.headers['if-none-match'], etag)) return payload;
+    // The 200 would have varied on the encoding too; its 304 says the same.
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/accept-encoding/i.test(vary)) reply.header('vary', `${vary}, Accept-Encoding`);
+    reply.code(304).removeHeader('content-type').removeHeader('content-length');
+    return '';
+  });
+}
+
 /** One line per request: method, route, status. Never the address as sent, headers or bodies. */
 export function installRequestLog(app: FastifyInstance, write: (line: string) => void): void {
   app.addHook('onResponse', (request, reply, done) => {
