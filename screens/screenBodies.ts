@@ -9,14 +9,14 @@ import type { ComponentProps } from 'react';
 // is first read (the screen's first draw or its preparation), so a script that lands while the
 // first screen is being drawn (the tab bar) does not hold that drawing up.
 export const screens = {
-  get HirerSearch(): typeof import('./HirerSearch').HirerSearch {
-    return require('./HirerSearch').HirerSearch;
+  get HirerSearch(): typeof import('./search/HirerSearch').HirerSearch {
+    return require('./search/HirerSearch').HirerSearch;
   },
   get InboxTab(): typeof import('./inbox/InboxTab').InboxTab {
     return require('./inbox/InboxTab').InboxTab;
   },
-  get JobApplicationsScreen(): typeof import('./JobApplicationsScreen').JobApplicationsScreen {
-    return require('./JobApplicationsScreen').JobApplicationsScreen;
+  get JobApplicationsScreen(): typeof import('./jobApplications/JobApplicationsScreen').JobApplicationsScreen {
+    return require('./jobApplications/JobApplicationsScreen').JobApplicationsScreen;
   },
   get JobDetailScreen(): typeof import('./jobDetail/JobDetailScreen').JobDetailScreen {
     return require('./jobDetail/JobDetailScreen').JobDetailScreen;
@@ -30,8 +30,8 @@ export const screens = {
   get MyApplicationsScreen(): typeof import('./myApplications/MyApplicationsScreen').MyApplicationsScreen {
     return require('./myApplications/MyApplicationsScreen').MyApplicationsScreen;
   },
-  get MyJobsScreen(): typeof import('./MyJobsScreen').MyJobsScreen {
-    return require('./MyJobsScreen').MyJobsScreen;
+  get MyJobsScreen(): typeof import('./myJobs/MyJobsScreen').MyJobsScreen {
+    return require('./myJobs/MyJobsScreen').MyJobsScreen;
   },
   get PostJobScreen(): typeof import('./postJob/PostJobScreen').PostJobScreen {
     return require('./postJob/PostJobScreen').PostJobScreen;
