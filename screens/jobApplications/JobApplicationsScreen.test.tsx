@@ -9,7 +9,7 @@ import { holdReplies } from '@/testing/fetch';
 import type { FakeReply } from '@/testing/fetch';
 import { colors } from '@/ui/theme';
 
-import { answeredQuestions, profileLine } from './JobApplicationsScreen';
+import { answeredQuestions, profileLine } from './applicationLines';
 
 const { en, es } = translations;
 

@@ -7,7 +7,8 @@ import { HIRER, openApp } from '@/testing/app';
 import type { AppHandler } from '@/testing/app';
 import type { FakeReply, SentRequest } from '@/testing/fetch';
 
-import { remaining, searchParams } from './HirerSearch';
+import { remaining } from './remaining';
+import { searchParams } from './searchParams';
 
 const { en, es } = translations;
 
