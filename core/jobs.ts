@@ -62,8 +62,17 @@ export async function saveJob(body: Record<string, unknown>, editId?: string): P
 export async function applyToJob(
   id: string,
   body: Record<string, unknown>,
+  idempotencyKey?: string,
 ): Promise<Record<string, unknown>> {
-  return obj(await api(`/jobs/${enc(id)}/apply`, { method: 'POST', body }));
+  return obj(await api(`/jobs/${enc(id)}/apply`, { method: 'POST', body, idempotencyKey }));
+}
+
+/** The laborer's own application to a job, if the service has one. */
+export async function findMyApplication(
+  jobId: string,
+): Promise<Record<string, unknown> | undefined> {
+  const found = (await getMyApplications()).find((one) => text(obj(one).job_id) === jobId);
+  return found ? obj(found) : undefined;
 }
 
 /** GET /applications/mine: the laborer's applications, entries of another kind left out. */

@@ -9,6 +9,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { loadFailure, type LoadFailure } from '@/core/failure';
 import { useForegroundInterval } from '@/core/foreground';
 
+import { useHeal } from './useHeal';
+
 /** What a load is told when it goes out. */
 export type LoadRun<T = unknown> = {
   /** The data on screen as the load went out, for a load that refreshes only part of it. */
@@ -44,6 +46,11 @@ export type LoadOptions<T> = {
   merge?: (shown: T | undefined, next: T) => T;
   /** Told of each reply that is shown, after it is. */
   onData?: (data: T, run: LoadRun<T>) => void;
+  /**
+   * A failed first load tries again by itself, quietly, while the screen is in front (the
+   * default); off for a screen that leaves on such a failure.
+   */
+  heal?: boolean;
   /** Told of each failure of a load that was still wanted; `shown` says whether data is up. */
   onError?: (error: unknown, context: { shown: boolean; quiet: boolean }) => void;
 };
@@ -226,6 +233,8 @@ export function useLoad<T>(
 
   const current = Object.is(outcome.key, key);
   const data = current ? outcome.data : undefined;
+  const heal = options.heal !== false && current && outcome.failure !== null;
+  useHeal(heal, () => dispatch(true));
   useLayoutEffect(() => {
     shownData.current = data;
   });

@@ -132,14 +132,6 @@ const CASES: Case[] = [
     english: 'Error saving',
   },
   {
-    what: 'a job opened from a link: an unreadable reply',
-    url: '/job/j1',
-    user: LABORER,
-    net: { 'GET /jobs/j1': { raw: 'oops' } },
-    key: 'notFound',
-    english: 'Not found',
-  },
-  {
     what: 'a job: applying',
     url: '/job/j1',
     user: LABORER,

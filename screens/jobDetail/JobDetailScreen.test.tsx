@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { cleanupAsync } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
 import { translations } from '@/i18n/translations';
@@ -293,17 +294,134 @@ describe('JobDetailScreen', () => {
     expect(screen.queryByTestId('job-detail-page')).toBeNull();
   });
 
-  test('an unreadable job reply is "Not found"', async () => {
-    await openApp('/jobs', {
-      user: HIRER,
-      handler: (req) => {
-        if (req.path === '/industries') return { json: { industries: [] } };
-        if (req.path.startsWith('/jobs?')) return { json: { jobs: [JOB] } };
-        if (req.path === '/jobs/j1') return { raw: 'oops' };
-        return undefined;
-      },
+  // [what the first load meets, the reason the failure state gives]
+  test.each([
+    ['an unreadable reply', { raw: 'oops' }, en.loadFailed.unreadable],
+    ['no connection', new TypeError('Network request failed'), en.loadFailed.offline],
+    [
+      'a 503',
+      { status: 503, json: { detail: 'down' } },
+      en.loadFailed.refused.replace('{status}', '503'),
+    ],
+  ] as const)(
+    'a job that cannot be reached (%s) says why with Retry, stays, and fills in once it answers',
+    async (_what, failure, reason) => {
+      let down = true;
+      const app = await openJob(HIRER, {
+        'GET /jobs/j1': () => (down ? (failure as FakeReply | Error) : { json: JOB }),
+      });
+      expect(await screen.findByTestId('load-failed-reason')).toHaveTextContent(reason);
+      expect(alert).not.toHaveBeenCalled();
+      expect(app.getPathname()).toBe('/job/j1');
+      down = false;
+      fireEvent.press(screen.getByTestId('load-failed-retry'));
+      expect(await screen.findByText(JOB.title)).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
+
+  describe('healing', () => {
+    beforeEach(() => jest.useFakeTimers());
+    // Unmount before the real timers come back, or the next test's app never settles.
+    afterEach(async () => {
+      await cleanupAsync();
+      jest.useRealTimers();
     });
-    fireEvent.press(await screen.findByTestId('job-row-j1'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Not found', undefined));
+    const wait = (ms: number) =>
+      act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+
+    test('a failed first load mends itself, quietly, once the service is back', async () => {
+      let down = true;
+      const app = await openJob(HIRER, {
+        'GET /jobs/j1': () => (down ? new TypeError('Network request failed') : { json: JOB }),
+      });
+      await screen.findByTestId('load-failed');
+      const asks = () => sentTo(app, 'GET /jobs/j1').length;
+      expect(asks()).toBe(1);
+      await wait(1999);
+      expect(asks()).toBe(1);
+      await wait(1);
+      expect(asks()).toBe(2);
+      // Still down: the failure card stays, with no spinner flash in between.
+      expect(screen.getByTestId('load-failed')).toBeTruthy();
+      expect(screen.queryByText(en.jobDetail.loading)).toBeNull();
+      down = false;
+      await wait(4000);
+      expect(asks()).toBe(3);
+      expect(await screen.findByText(JOB.title)).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+      await wait(60000);
+      expect(asks()).toBe(3);
+    });
+  });
+
+  describe('an application whose reply is lost', () => {
+    // A stand-in service that keeps what reaches it: the application is stored, then the
+    // connection drops on the way back.
+    function keeper() {
+      const stored: Record<string, unknown>[] = [];
+      const keys: string[] = [];
+      let dropReply = true;
+      const net: Net = {
+        'POST /jobs/j1/apply': (req) => {
+          keys.push(req.headers['Idempotency-Key']);
+          if (stored.length === 0) {
+            stored.push({ application_id: 'a1', job_id: 'j1', thread_id: 't-app' });
+          } else if (!dropReply) {
+            return { status: 409, json: { detail: 'You have already applied to this job' } };
+          }
+          return dropReply
+            ? new TypeError('Network request failed')
+            : { status: 201, json: stored[0] };
+        },
+        'GET /applications/mine': () => ({ json: { applications: stored } }),
+        'GET /chat/threads/t-app': { json: { thread: {}, messages: [] } },
+      };
+      return { net, stored, keys, answerNext: () => (dropReply = false) };
+    }
+
+    test('once it is in, the laborer is taken to its thread as after a success, with no alert of failure', async () => {
+      const service = keeper();
+      const app = await openJob(LABORER, service.net);
+      fireEvent.press(await screen.findByTestId('apply-btn'));
+      await screen.findByTestId('apply-modal');
+      fireEvent.changeText(screen.getByTestId('apply-cover'), 'I can start Monday');
+      fireEvent.press(screen.getByTestId('apply-submit'));
+      await waitFor(() => expect(app.getPathname()).toBe('/thread/t-app'));
+      expect(alert).toHaveBeenCalledWith(en.jobDetail.sentSuccess, undefined);
+      expect(alert).not.toHaveBeenCalledWith(en.fallback.apply, undefined);
+      expect(service.stored).toHaveLength(1);
+      expect(service.keys[0]).toMatch(/\S/);
+    });
+
+    test('not found among the applications: the alert, the sheet kept; a second press repeats the same key', async () => {
+      const keys: string[] = [];
+      const app = await openJob(LABORER, {
+        'POST /jobs/j1/apply': (req) => {
+          keys.push(req.headers['Idempotency-Key']);
+          return new TypeError('Network request failed');
+        },
+        'GET /applications/mine': { json: { applications: [] } },
+      });
+      fireEvent.press(await screen.findByTestId('apply-btn'));
+      await screen.findByTestId('apply-modal');
+      fireEvent.changeText(screen.getByTestId('apply-cover'), 'note');
+      fireEvent.press(screen.getByTestId('apply-submit'));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(en.fallback.apply, undefined));
+      await waitFor(() => expect(screen.getByTestId('apply-submit')).toBeEnabled());
+      fireEvent.press(screen.getByTestId('apply-submit'));
+      await waitFor(() => expect(keys).toHaveLength(2));
+      expect(keys[1]).toBe(keys[0]);
+      // An edited note is another application: a new key.
+      await waitFor(() => expect(screen.getByTestId('apply-submit')).toBeEnabled());
+      fireEvent.changeText(screen.getByTestId('apply-cover'), 'note, edited');
+      fireEvent.press(screen.getByTestId('apply-submit'));
+      await waitFor(() => expect(keys).toHaveLength(3));
+      expect(keys[2]).not.toBe(keys[0]);
+      expect(screen.getByTestId('apply-cover').props.value).toBe('note, edited');
+      expect(app.getPathname()).toBe('/job/j1');
+    });
   });
 });

@@ -3,7 +3,8 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { applyToJob } from '@/core/jobs';
+import { ApiError, newRequestKey, outcomeUnknown } from '@/core/api';
+import { applyToJob, findMyApplication } from '@/core/jobs';
 import { getJob } from '@/core/lookups';
 import { getProfileForSnapshot } from '@/core/profile';
 import { list, text, type JobReply } from '@/core/records';
@@ -23,6 +24,7 @@ import { currentCatalogue, failureText } from '@/ui/failureText';
 
 import { H1 } from '@/ui/H1';
 
+import { LoadFailed } from '@/ui/LoadFailed';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
 import { Tag } from '@/ui/Tag';
@@ -92,6 +94,7 @@ export function JobDetailScreen({ id }: { id: string }) {
   const [coverNoteText, setCoverNoteText] = useState('');
   const [answerTexts, setAnswerTexts] = useState<Record<number, string>>({});
   const sendingRef = useRef(false);
+  const applyKey = useRef<{ written: string; key: string } | null>(null);
   const mounted = useRef(true);
 
   useEffect(
@@ -110,13 +113,21 @@ export function JobDetailScreen({ id }: { id: string }) {
   const { data: profile = null, start: loadProfile } = useLoad(getProfileForSnapshot, {
     first: 'start',
   });
-  const { data: job } = useLoad<JobReply>(
+  // A job the service does not know is gone for good: say so and go back. Any other failure
+  // (no connection, an error, a reply that cannot be read) shows why, with Retry, and mends
+  // itself when the service answers again.
+  const {
+    data: job,
+    failure,
+    loading,
+    reload,
+  } = useLoad<JobReply>(
     async ({ isNewest }) => {
       const texts = currentCatalogue();
       try {
         return await getJob(id);
       } catch (error) {
-        if (isNewest()) {
+        if (isNewest() && error instanceof ApiError && error.status === 404) {
           // Back at once; the browser's blocking alert would otherwise hold the screen here.
           goBack();
           showAlertAfterMove(failureText(error, 'notFound', texts));
@@ -137,15 +148,28 @@ export function JobDetailScreen({ id }: { id: string }) {
     sendingRef.current = true;
     setSending(true);
     const texts = currentCatalogue();
-    try {
-      const reply = await applyToJob(id, applyBody(profile, coverNoteText, answerTexts));
+    const body = applyBody(profile, coverNoteText, answerTexts);
+    // One key per application as written: a press again after a lost reply repeats it, an
+    // edited note or answer is a new one.
+    const written = JSON.stringify(body);
+    if (applyKey.current?.written !== written) applyKey.current = { written, key: newRequestKey() };
+    const sent = (reply: Record<string, unknown>) => {
+      applyKey.current = null;
       if (!mounted.current) return;
       setSheetOpen(false);
       const threadId = text(reply.thread_id);
       if (threadId) router.replace({ pathname: '/thread/[id]', params: { id: threadId } });
-      showAlertAfterMove(t.jobDetail.sentSuccess);
+      showAlertAfterMove(texts.jobDetail.sentSuccess);
+    };
+    try {
+      sent(await applyToJob(id, body, applyKey.current.key));
     } catch (error) {
-      showAlert(failureText(error, 'apply', texts));
+      // The application may be in even so: its reply was lost, or an earlier press whose reply
+      // was lost made it. Then it goes on as after a success.
+      const mayBeIn = outcomeUnknown(error) || (error instanceof ApiError && error.status === 409);
+      const found = mayBeIn ? await findMyApplication(id).catch(() => undefined) : undefined;
+      if (found) sent(found);
+      else showAlert(failureText(error, 'apply', texts));
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
@@ -153,7 +177,12 @@ export function JobDetailScreen({ id }: { id: string }) {
   };
 
   if (!job) {
-    return (
+    return failure && !loading ? (
+      <Screen testID="job-detail-page" style={styles.content}>
+        <BackRow label={t.jobDetail.back} onPress={goBack} />
+        <LoadFailed failure={failure} onRetry={reload} />
+      </Screen>
+    ) : (
       <Screen scroll={false}>
         <Muted>{t.jobDetail.loading}</Muted>
       </Screen>
