@@ -300,6 +300,8 @@ describe('MyJobsScreen', () => {
     expect(screen.getByTestId('my-job-duplicate-j-act')).toHaveTextContent(es.myJobs.duplicate, {
       exact: false,
     });
-    expect(screen.getByText('Back')).toBeTruthy();
+    // The same word for Back as every other Spanish screen.
+    expect(screen.getByText(es.apply.back)).toBeTruthy();
+    expect(screen.queryByText('Back')).toBeNull();
   });
 });

@@ -65,7 +65,7 @@ export function MyJobsScreen() {
 
   return (
     <Screen testID="my-jobs-page" scroll={false} style={styles.content}>
-      <BackRow label="Back" />
+      <BackRow label={t.apply.back} />
 
       <View style={styles.header}>
         <H1 style={styles.title}>{t.myJobs.title}</H1>

@@ -113,7 +113,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
   if (loadFailed) {
     return (
       <Screen testID="post-job-page" style={styles.content}>
-        <BackRow label="Back" />
+        <BackRow label={t.apply.back} />
         <LoadFailed failure={loadFailed} onRetry={loadForm} />
       </Screen>
     );
@@ -122,7 +122,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
   if (!subscriptionActive) {
     return (
       <Screen testID="post-job-page" style={styles.content}>
-        <BackRow label="Back" />
+        <BackRow label={t.apply.back} />
         <PlusRequiredCard />
       </Screen>
     );
@@ -133,7 +133,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
 
   return (
     <Screen testID="post-job-page" style={styles.content}>
-      <BackRow label="Back" />
+      <BackRow label={t.apply.back} />
       <H1 style={styles.title}>{heading}</H1>
       <Card style={styles.form}>
         <JobFormFields editor={editor} industries={industries} employmentTypes={employmentTypes} />

@@ -83,7 +83,7 @@ export function PricingScreen() {
 
   return (
     <Screen testID="pricing-page" style={styles.content}>
-      <BackRow label="Back" textStyle={styles.backText} />
+      <BackRow label={t.apply.back} textStyle={styles.backText} />
 
       <View style={styles.hero}>
         <View>

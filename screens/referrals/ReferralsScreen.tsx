@@ -62,7 +62,7 @@ export function ReferralsScreen() {
     // A way back too: this may be the only screen on the stack.
     return (
       <Screen scroll={false} testID="referrals-failed-screen" style={styles.content}>
-        <BackRow label="Back" textStyle={styles.backText} />
+        <BackRow label={t.apply.back} textStyle={styles.backText} />
         <LoadFailed failure={failure} onRetry={reload} />
       </Screen>
     );
@@ -110,7 +110,7 @@ export function ReferralsScreen() {
 
   return (
     <Screen testID="referrals-page" style={styles.content}>
-      <BackRow label="Back" textStyle={styles.backText} />
+      <BackRow label={t.apply.back} textStyle={styles.backText} />
 
       <View style={styles.titles}>
         <H1 style={styles.title}>{t.referral.pageTitle}</H1>
