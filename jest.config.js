@@ -7,6 +7,7 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 // to the modules that branch: the rest gains nothing from a second or third run.
 const PLATFORM_TESTS = [
   'core/foreground.test.tsx',
+  'core/keptReplies.test.ts',
   'core/storage.test.ts',
   'ui/alert.test.ts',
   'ui/browser.test.ts',

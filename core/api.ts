@@ -1,6 +1,7 @@
 import type { Lang } from '@/i18n/translations';
 
 import { config } from './config';
+import { UnreadableReply } from './records';
 import { storage } from './storage';
 
 export const API = config.apiUrl;
@@ -128,11 +129,13 @@ export async function getToken(): Promise<string | null> {
 }
 
 export async function setToken(token: string): Promise<void> {
+  forgetKeptReplies();
   remembered = { token: token === '' ? null : token };
   await storage.secureSet(TOKEN_KEY, token);
 }
 
 export async function clearToken(): Promise<void> {
+  forgetKeptReplies();
   remembered = { token: null };
   await storage.secureRemove(TOKEN_KEY);
 }
@@ -140,6 +143,37 @@ export async function clearToken(): Promise<void> {
 /** Starts a fresh run's memory, so the store answers again: tests begin each case with this. */
 export function forgetRememberedToken(): void {
   remembered = null;
+  forgetKeptReplies();
+}
+
+// The last ETag and body of each signed-in GET, in memory only and for one token only, so that a
+// poll or reload of unchanged data costs a 304 instead of the whole body. The body handed back for
+// a 304 is the very object read before, so a screen sees the same data and redraws no row.
+type Kept = { etag: string; body: unknown };
+const KEPT_LIMIT = 60;
+const kept = new Map<string, Kept>();
+let keptFor: string | null = null;
+// Bumped whenever everything kept is dropped, so that a reply to a request sent before then is
+// not kept for whoever is signed in after it.
+let keptGeneration = 0;
+
+/** Drops every kept reply: on sign-out, a new token, and between tests. */
+export function forgetKeptReplies(): void {
+  kept.clear();
+  keptFor = null;
+  keptGeneration += 1;
+}
+
+/** How many replies are kept now (for tests). */
+export function keptReplyCount(): number {
+  return kept.size;
+}
+
+function keep(key: string, etag: string, body: unknown): void {
+  // Oldest first in a Map's order: a re-kept key moves to the end, the oldest goes past the limit.
+  kept.delete(key);
+  kept.set(key, { etag, body });
+  if (kept.size > KEPT_LIMIT) kept.delete(kept.keys().next().value as string);
 }
 
 async function readBody(res: Response): Promise<unknown> {
@@ -210,11 +244,24 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     'Content-Type': 'application/json',
     'Accept-Language': language,
   };
+  let token: string | null = null;
   if (auth) {
-    const token = bearer ?? (await getToken());
+    token = bearer ?? (await getToken());
     if (token) headers.Authorization = `Bearer ${token}`;
   }
   if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+  const url = buildUrl(path, params);
+  // Only a signed-in read with the stored token is kept; the language is part of the key because
+  // the reply's text is in it.
+  const keeps = method === 'GET' && token !== null && bearer === undefined;
+  const keyOf = `${language} ${url}`;
+  if (keeps && keptFor !== token) {
+    forgetKeptReplies();
+    keptFor = token;
+  }
+  const generation = keptGeneration;
+  const before = keeps ? kept.get(keyOf) : undefined;
+  if (before) headers['If-None-Match'] = before.etag;
   const limit = method === 'GET' ? READ_TIME_LIMIT_MS : WRITE_TIME_LIMIT_MS;
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   let timedOut = false;
@@ -225,7 +272,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   let res: Response;
   try {
     res = await Promise.race([
-      fetch(buildUrl(path, params), {
+      fetch(url, {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
@@ -242,7 +289,20 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     // The reply has begun (or failed): its body may take as long as it needs.
     clearTimeout(timer);
   }
+  const fresh = keeps && generation === keptGeneration;
+  if (res.status === 304) {
+    // Nothing kept, or dropped by a sign-out while the request was out: nothing to stand for.
+    if (!fresh || !before) throw new UnreadableReply('reply');
+    return before.body as T;
+  }
   const data = await readBody(res);
-  if (res.status >= 200 && res.status <= 299) return data as T;
+  if (res.status >= 200 && res.status <= 299) {
+    const etag = res.headers.get('etag');
+    if (fresh) {
+      if (etag) keep(keyOf, etag, data);
+      else kept.delete(keyOf);
+    }
+    return data as T;
+  }
   throw new ApiError(res.status, errorDetail(res.status, data));
 }

@@ -15,18 +15,25 @@ export type FakeReply = {
   /** Sent as is, with `contentType` (text/plain by default). */
   raw?: string;
   contentType?: string;
+  /** Other reply headers, by lower-case name. */
+  headers?: Record<string, string>;
 };
 
 export type Handler = (req: SentRequest) => FakeReply | Error | Promise<FakeReply | Error>;
 
-function reply({ status = 200, json, raw, contentType }: FakeReply) {
+function reply({ status = 200, json, raw, contentType, headers = {} }: FakeReply) {
   const text = raw ?? (json === undefined ? '' : JSON.stringify(json));
   const type =
     contentType ?? (raw !== undefined || json === undefined ? 'text/plain' : 'application/json');
   return {
     status,
     ok: status >= 200 && status <= 299,
-    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? type : null) },
+    headers: {
+      get: (name: string) => {
+        const wanted = name.toLowerCase();
+        return wanted === 'content-type' ? type : (headers[wanted] ?? null);
+      },
+    },
     text: async () => text,
     json: async () => JSON.parse(text),
   };
