@@ -43,12 +43,28 @@ export async function getThread(id: string): Promise<ThreadLoad> {
   };
 }
 
-export async function sendMessage(threadId: string, body: string): Promise<void> {
-  await api(`/chat/threads/${enc(threadId)}/messages`, { method: 'POST', body: { body } });
+export async function sendMessage(
+  threadId: string,
+  body: string,
+  idempotencyKey?: string,
+): Promise<void> {
+  await api(`/chat/threads/${enc(threadId)}/messages`, {
+    method: 'POST',
+    body: { body },
+    idempotencyKey,
+  });
 }
 
-export async function answerOffer(offerId: string, action: 'accept' | 'reject'): Promise<void> {
-  await api(`/chat/offers/${enc(offerId)}/respond`, { method: 'POST', body: { action } });
+export async function answerOffer(
+  offerId: string,
+  action: 'accept' | 'reject',
+  idempotencyKey?: string,
+): Promise<void> {
+  await api(`/chat/offers/${enc(offerId)}/respond`, {
+    method: 'POST',
+    body: { action },
+    idempotencyKey,
+  });
 }
 
 /** POST /chat/start: the thread's id; a reply without one cannot be read. */

@@ -217,8 +217,14 @@ export function useLoad<T>(
     }, [refocus, ask]),
   );
 
-  // A poll tick needs no new render to read from: it goes out at once.
-  const tick = useCallback(() => dispatch(true), [dispatch]);
+  // A poll tick needs no new render to read from: it goes out at once, unless the last tick's
+  // load is still on its way, so a slow link never piles polls up.
+  const polling = useRef(false);
+  const tick = useCallback(() => {
+    if (polling.current) return;
+    polling.current = true;
+    dispatch(true, [() => (polling.current = false)]);
+  }, [dispatch]);
   useForegroundInterval(tick, poll ?? 0, poll !== undefined);
 
   const controls = useMemo(

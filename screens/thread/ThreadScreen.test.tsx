@@ -104,20 +104,25 @@ beforeEach(() => {
 afterEach(() => alert.mockRestore());
 
 describe('rules', () => {
+  // In the board's words: "trabajo" in Spanish, as a job row's rate says it.
   test.each([
-    ['hourly', '$25/hr · 4h'],
-    ['job', '$25/job · 4h'],
-    ['salary', '$25/job · 4h'],
-    [undefined, '$25/job · 4h'],
-  ])('rate type %j reads %s', (rateType, line) => {
-    expect(rateLine({ ...OFFER, rate_type: rateType })).toBe(line);
+    ['hourly', 'en', '$25/hr · 4h'],
+    ['job', 'en', '$25/job · 4h'],
+    ['salary', 'en', '$25/job · 4h'],
+    [undefined, 'en', '$25/job · 4h'],
+    ['hourly', 'es', '$25/hr · 4h'],
+    ['job', 'es', '$25/trabajo · 4h'],
+    ['salary', 'es', '$25/trabajo · 4h'],
+    [undefined, 'es', '$25/trabajo · 4h'],
+  ] as const)('rate type %j in %s reads %s', (rateType, lang, line) => {
+    expect(rateLine({ ...OFFER, rate_type: rateType }, translations[lang])).toBe(line);
   });
 
   test('values are written as received, missing ones left empty', () => {
-    expect(rateLine({ rate_amount: 17.5, rate_type: 'hourly', duration_hours: 2.25 })).toBe(
+    expect(rateLine({ rate_amount: 17.5, rate_type: 'hourly', duration_hours: 2.25 }, en)).toBe(
       '$17.5/hr · 2.25h',
     );
-    expect(rateLine(undefined)).toBe('$/job · h');
+    expect(rateLine(undefined, en)).toBe('$/job · h');
   });
 
   test.each([
@@ -392,6 +397,73 @@ describe('ThreadScreen', () => {
     });
   });
 
+  describe('a send whose reply is lost', () => {
+    /** A stand-in service that stores what reaches it, keyed as a real one would. */
+    function keeper(dropReplies: () => boolean) {
+      const stored: Message[] = [];
+      const keys: string[] = [];
+      const seen = new Set<string>();
+      return {
+        stored,
+        keys,
+        load: () => thread(stored),
+        post: (req: SentRequest): Reply => {
+          const key = header(req, 'Idempotency-Key') ?? '';
+          keys.push(key);
+          if (!seen.has(key)) {
+            seen.add(key);
+            const { body } = req.body as { body: string };
+            stored.push({ ...fromLaborer, message_id: `m-${stored.length + 1}`, body });
+          }
+          return dropReplies()
+            ? new TypeError('Network request failed')
+            : { status: 201, json: {} };
+        },
+      };
+    }
+
+    test('a message that reached the service counts as sent: the box clears, no alert, stored once', async () => {
+      const service = keeper(() => true);
+      const app = await openThread(LABORER, service.load, {
+        'POST /chat/threads/t1/messages': service.post,
+      });
+      fireEvent.changeText(await screen.findByTestId('thread-input'), 'On my way');
+      fireEvent.press(screen.getByTestId('thread-send-btn'));
+      await waitFor(() => expect(screen.getByTestId('thread-input').props.value).toBe(''));
+      await screen.findByText('On my way');
+      expect(alert).not.toHaveBeenCalled();
+      expect(service.stored).toHaveLength(1);
+      expect(app.sent.filter((req) => req.method === 'POST')).toHaveLength(1);
+    });
+
+    test('one that did not arrive keeps its text and its key; Send again is answered once; an edit is a new key', async () => {
+      let drop = true;
+      const keys: string[] = [];
+      const app = await openThread(LABORER, () => thread([]), {
+        'POST /chat/threads/t1/messages': (req) => {
+          keys.push(header(req, 'Idempotency-Key') ?? '');
+          return drop ? new TypeError('Network request failed') : { status: 201, json: {} };
+        },
+      });
+      fireEvent.changeText(await screen.findByTestId('thread-input'), 'On my way');
+      fireEvent.press(screen.getByTestId('thread-send-btn'));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Send failed', undefined));
+      expect(screen.getByTestId('thread-input').props.value).toBe('On my way');
+      await waitFor(() => expect(screen.getByTestId('thread-send-btn')).toBeEnabled());
+      fireEvent.press(screen.getByTestId('thread-send-btn'));
+      await waitFor(() => expect(keys).toHaveLength(2));
+      expect(keys[1]).toBe(keys[0]);
+      await waitFor(() => expect(screen.getByTestId('thread-send-btn')).toBeEnabled());
+      fireEvent.changeText(screen.getByTestId('thread-input'), 'On my way, 10 min');
+      drop = false;
+      fireEvent.press(screen.getByTestId('thread-send-btn'));
+      await waitFor(() => expect(keys).toHaveLength(3));
+      expect(keys[2]).not.toBe(keys[0]);
+      await waitFor(() => expect(screen.getByTestId('thread-input').props.value).toBe(''));
+      expect(app.sent.filter((req) => req.method === 'POST')).toHaveLength(3);
+    });
+  });
+
   describe('a reply that repeats messages', () => {
     let consoleError: jest.SpyInstance;
     beforeEach(() => {
@@ -493,26 +565,56 @@ describe('ThreadScreen', () => {
       },
     );
 
+    // [the refusal, its alert, the thread loads by then: a lost reply reads the thread once]
     test.each([
       [
         'an error reply',
-        { status: 409, json: { detail: 'This offer was already accepted' } },
-        'This offer was already accepted',
+        { status: 403, json: { detail: 'Only the worker who got this offer can answer it' } },
+        'Only the worker who got this offer can answer it',
+        1,
       ],
-      ['no network', new TypeError('Network request failed'), 'Failed'],
-    ])('%s: the alert and nothing else', async (_name, reply, text) => {
+      [
+        'no network, and the answer never arrived',
+        new TypeError('Network request failed'),
+        'Failed',
+        2,
+      ],
+    ])('%s: the alert and nothing else', async (_name, reply, text, loadsBy) => {
       const app = await openThread(LABORER, () => thread([offer('o1')]), {
         'POST /chat/offers/o1/respond': () => reply,
       });
       fireEvent.press(await screen.findByTestId('offer-accept-o1'));
       await waitFor(() => expect(alert).toHaveBeenCalledWith(text, undefined));
       expect(screen.getByTestId('offer-accept-o1')).toBeTruthy();
-      expect(loads(app.sent)).toBe(1);
+      expect(loads(app.sent)).toBe(loadsBy);
       // The failed answer no longer holds the buttons: the person can try again.
       await waitFor(() => expect(screen.getByTestId('offer-accept-o1')).toBeEnabled());
       fireEvent.press(screen.getByTestId('offer-reject-o1'));
       await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
       expect(app.sent.filter((req) => req.method === 'POST')).toHaveLength(2);
+    });
+
+    test.each([
+      ['refused as already answered', 'refused'],
+      ['stored, and its reply lost', 'lost'],
+    ])('an answer %s: the thread is read again and shows it, with no alert', async (_n, how) => {
+      let status: string | undefined;
+      const keys: string[] = [];
+      const app = await openThread(LABORER, () => thread([offer('o1', { offer_status: status })]), {
+        'POST /chat/offers/o1/respond': (req) => {
+          keys.push(req.headers['Idempotency-Key']);
+          status = 'accepted';
+          return how === 'refused'
+            ? { status: 409, json: { detail: 'This offer was already accepted' } }
+            : new TypeError('Network request failed');
+        },
+      });
+      fireEvent.press(await screen.findByTestId('offer-accept-o1'));
+      await waitFor(() => expect(screen.queryByTestId('offer-accept-o1')).toBeNull());
+      expect(screen.getByText(en.chat.offerAccepted)).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+      expect(keys[0]).toMatch(/\S/);
+      expect(loads(app.sent)).toBeGreaterThanOrEqual(2);
     });
   });
 
@@ -635,7 +737,31 @@ describe('ThreadScreen polling', () => {
     expect(loads(app.sent)).toBe(3);
   });
 
-  test('replies out of order: the newer poll wins over an older one that answers last', async () => {
+  /** The thread on screen, then a poll and a send's reload both on their way, held. */
+  async function twoLoads() {
+    const { held, handler } = holdReplies();
+    let first = true;
+    const app = await openThread(
+      LABORER,
+      (req) => {
+        if (first) {
+          first = false;
+          return thread([fromHirer]);
+        }
+        return handler(req);
+      },
+      { 'POST /chat/threads/t1/messages': () => ({ status: 201, json: {} }) },
+    );
+    await screen.findByText(fromHirer.body);
+    await tick();
+    await waitFor(() => expect(held).toHaveLength(1));
+    fireEvent.changeText(screen.getByTestId('thread-input'), 'On my way');
+    fireEvent.press(screen.getByTestId('thread-send-btn'));
+    await waitFor(() => expect(held).toHaveLength(2));
+    return { app, held };
+  }
+
+  test('a tick while the last poll is on its way sends nothing; the next one after it does', async () => {
     const { held, handler } = holdReplies();
     let first = true;
     const app = await openThread(LABORER, (req) => {
@@ -648,7 +774,15 @@ describe('ThreadScreen polling', () => {
     await screen.findByText(fromHirer.body);
     await tick();
     await tick();
-    await waitFor(() => expect(held).toHaveLength(2));
+    await tick();
+    expect(loads(app.sent)).toBe(2);
+    await act(async () => held[0].answer(thread([fromHirer])));
+    await tick();
+    expect(loads(app.sent)).toBe(3);
+  });
+
+  test('replies out of order: the newer load wins over an older poll that answers last', async () => {
+    const { app, held } = await twoLoads();
     const [older, newer] = held;
 
     await act(async () =>
@@ -743,22 +877,12 @@ describe('ThreadScreen polling', () => {
       },
     );
 
-    // Two polls on their way at once; the line follows the newer of them.
+    // A poll and a send's reload on their way at once; the line follows the newer of them.
     test.each([
       ['the newer one succeeds, then the older one fails', false, 'good', 'fail'],
       ['the newer one fails, then the older one succeeds', true, 'fail', 'good'],
     ])('%s: reconnecting line %s', async (_name, shown, newerReply, olderReply) => {
-      const { held, handler } = holdReplies();
-      let first = true;
-      const app = await openThread(LABORER, (req) => {
-        if (!first) return handler(req);
-        first = false;
-        return thread([fromHirer]);
-      });
-      await screen.findByText(fromHirer.body);
-      await tick();
-      await tick();
-      await waitFor(() => expect(held).toHaveLength(2));
+      const { app, held } = await twoLoads();
       const [older, newer] = held;
       const answer = (which: string) =>
         which === 'good' ? thread([fromHirer, fromLaborer]) : new TypeError('Network failed');

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { text } from '@/core/records';
 import { useApp } from '@/core/session';
 import { useBackAction, useHardwareBack } from '@/ui/back';
 import { intendedCut } from '@/ui/cut';
@@ -31,7 +32,11 @@ export function ThreadScreen({ id }: { id: string }) {
     await reload();
     scrollSoon();
   }, [reload, scrollSoon]);
-  const composer = useComposer(id, afterSend);
+  const shownIds = useCallback(
+    () => new Set(messages.map((message) => text(message.message_id))),
+    [messages],
+  );
+  const composer = useComposer(id, afterSend, { viewerId: user?.user_id, shownIds });
 
   const locked = isLocked(user, thread);
 

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { ApiError, newRequestKey, outcomeUnknown } from '@/core/api';
 import { answerOffer, getThread, type ThreadLoad } from '@/core/chat';
-import type { Message } from '@/core/records';
+import { text, type Message } from '@/core/records';
 import { useApp } from '@/core/session';
 import { useLoad } from '@/hooks/useLoad';
 import { dayOf } from '@/i18n/times';
@@ -29,6 +30,7 @@ export function useThread(id: string, leave: () => void) {
   const loadedOnce = useRef(false);
   const leaving = useRef(false);
   const answeringNow = useRef(new Set<string>());
+  const answerKeys = useRef(new Map<string, string>());
 
   // Loaded at once and every few seconds while the app is in front. Loads overlap (poll, send,
   // answer): a reply is shown when it is newer than the one on screen, never an older one over
@@ -89,12 +91,23 @@ export function useThread(id: string, leave: () => void) {
       answeringNow.current.add(offerId);
       setAnswering(new Set(answeringNow.current));
       const texts = currentCatalogue();
+      // One key per answer pressed: a press again after a lost reply repeats it.
+      const key = `${offerId}:${action}`;
+      const idempotencyKey = answerKeys.current.get(key) ?? newRequestKey();
+      answerKeys.current.set(key, idempotencyKey);
       try {
         try {
-          await answerOffer(offerId, action);
+          await answerOffer(offerId, action, idempotencyKey);
+          answerKeys.current.delete(key);
         } catch (error) {
-          showAlert(failureText(error, 'failed', texts));
-          return;
+          // Already answered (here or elsewhere), or the reply was lost: the thread says how it
+          // stands now, and a lost answer that arrived needs no alert.
+          const answered = error instanceof ApiError && error.status === 409;
+          if (!answered && !(outcomeUnknown(error) && (await answerArrived(id, offerId, action)))) {
+            showAlert(failureText(error, 'failed', texts));
+            return;
+          }
+          answerKeys.current.delete(key);
         }
         // Held until the reload, which takes the buttons away.
         await reload();
@@ -103,7 +116,7 @@ export function useThread(id: string, leave: () => void) {
         setAnswering(new Set(answeringNow.current));
       }
     },
-    [reload],
+    [id, reload],
   );
 
   const onRespond = useCallback(
@@ -121,4 +134,15 @@ export function useThread(id: string, leave: () => void) {
     answering,
     onRespond,
   };
+}
+
+/** Whether the offer now stands answered as `action` asked, after a reply that was lost. */
+async function answerArrived(threadId: string, offerId: string, action: OfferAnswer) {
+  try {
+    const { messages } = await getThread(threadId);
+    const offer = messages.find((message) => text(message.offer_id) === offerId);
+    return offer?.offer_status === (action === 'accept' ? 'accepted' : 'rejected');
+  } catch {
+    return false;
+  }
 }
