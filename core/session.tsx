@@ -22,6 +22,7 @@ import {
   setRequestLanguage,
   setToken,
 } from './api';
+import { deviceLanguage } from './deviceLanguage';
 import { useForegroundInterval } from './foreground';
 import { isRecord } from './records';
 import { storage } from './storage';
@@ -29,6 +30,10 @@ import { storage } from './storage';
 export const LANG_KEY = 'vornak_lang';
 export const UNREAD_POLL_MS = 15000;
 export const TERMS_VERSION = '2026-07-02';
+
+// Until the stored choice is read, and on screens drawn outside the session state (a crash), the
+// app speaks the device's language.
+setRequestLanguage(deviceLanguage());
 
 export type Role = 'laborer' | 'hirer';
 
@@ -121,9 +126,10 @@ async function askSession(): Promise<SessionCheck> {
   return me ? { kind: 'user', user: me } : { kind: 'refused' };
 }
 
+/** The language chosen in the app; while none is stored, the device's, and nothing is written. */
 async function readLang(): Promise<Lang> {
-  const stored = await storage.getItem<unknown>(LANG_KEY, 'en');
-  return stored === 'es' ? 'es' : 'en';
+  const stored = await storage.getItem<unknown>(LANG_KEY, null);
+  return stored === 'es' || stored === 'en' ? stored : deviceLanguage();
 }
 
 type EarlyStart = {
@@ -157,8 +163,8 @@ export function beginStartup(): void {
 }
 
 export function AppProvider({ children }: { children: ReactNode }) {
-  const [lang, setLangState] = useState<Lang>('en');
-  const langRef = useRef<Lang>('en');
+  const [lang, setLangState] = useState<Lang>(deviceLanguage);
+  const langRef = useRef<Lang>(lang);
   const [user, setUserState] = useState<User | null>(null);
   const [loadingUser, setLoadingUser] = useState(true);
   const [unread, setUnreadState] = useState(0);
