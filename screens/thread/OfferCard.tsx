@@ -47,7 +47,7 @@ export function OfferCard({
         </View>
         <Text style={styles.offerStatus}>{statusText}</Text>
       </View>
-      <Text style={styles.rate}>{rateLine(offer)}</Text>
+      <Text style={styles.rate}>{rateLine(offer, t)}</Text>
       <Text style={styles.offerDetail}>{text(offer.location)}</Text>
       <Text style={styles.offerDetail}>
         {offer.transport_included === true

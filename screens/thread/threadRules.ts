@@ -1,6 +1,8 @@
 import { obj, offerStatus, text } from '@/core/records';
 import type { Message, ThreadRecord } from '@/core/records';
 import type { User } from '@/core/session';
+import { rateSuffix } from '@/i18n/labels';
+import type { Catalogue } from '@/i18n/translations';
 
 type Viewer = Pick<User, 'user_id' | 'role'> | null | undefined;
 
@@ -23,10 +25,13 @@ export function isMine(user: Viewer, message: Message): boolean {
   return user != null && text(message.sender_id) === user.user_id;
 }
 
-/** "$25/hr · 4h": the terms as received, per hour only for "hourly". */
-export function rateLine(offer: unknown): string {
+/**
+ * "$25/hr · 4h": the terms as received, per hour only for "hourly", otherwise per job (an offer
+ * has no yearly rate), in the board's words for both.
+ */
+export function rateLine(offer: unknown, t: Catalogue): string {
   const { rate_amount, rate_type, duration_hours } = obj(offer);
-  const per = rate_type === 'hourly' ? 'hr' : 'job';
+  const per = rateSuffix(t, rate_type === 'hourly' ? 'hourly' : 'job', 'jobs');
   return `$${text(rate_amount)}/${per} · ${text(duration_hours)}h`;
 }
 
