@@ -1,6 +1,6 @@
 // The laborer's own profile and live switch, and the worker search hirers run.
 import { api } from './api';
-import { list, obj, readObject, type HiringPass, type LaborerCard } from './records';
+import { obj, readList, readObject, type HiringPass, type LaborerCard } from './records';
 
 /** GET /laborer/profile/me as sent; an object without `user_id` means none saved yet. */
 export async function getOwnProfile(): Promise<Record<string, unknown>> {
@@ -28,11 +28,11 @@ export type SearchResult = {
   pass: HiringPass | null;
 };
 
-/** GET /laborers with the search's query, read leniently: what cannot be read is not there. */
+/** GET /laborers with the search's query; a reply that is not a search result cannot be read. */
 export async function searchWorkers(params: Record<string, string>): Promise<SearchResult> {
-  const reply = obj(await api('/laborers', { params }));
+  const reply = readObject(await api('/laborers', { params }), 'search');
   return {
-    laborers: list<unknown>(reply.laborers).map(obj) as LaborerCard[],
+    laborers: readList(reply, 'laborers').map(obj) as LaborerCard[],
     passActive: reply.pass_active === true,
     pass: reply.pass ? (obj(reply.pass) as HiringPass) : null,
   };

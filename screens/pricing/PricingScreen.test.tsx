@@ -48,18 +48,38 @@ const posts = (sent: SentRequest[]) => sent.filter((r) => r.method === 'POST');
 
 describe('the plan cards follow the statuses', () => {
   test.each([
+    ['Plus', { status: 500, json: { detail: 'down' } }, active(true)],
+    ['the pass', active(true), new TypeError('Network request failed')],
+  ])(
+    'a %s status that cannot be read offers nothing to buy: the failure state, then the plans',
+    async (which, plus, pass) => {
+      let down = true;
+      await openApp('/pricing', {
+        user: HIRER,
+        handler: (req) => {
+          if (req.path === '/subscriptions/status')
+            return down && which === 'Plus' ? plus : active(true);
+          if (req.path === '/hiring-pass/status')
+            return down && which !== 'Plus' ? pass : active(true);
+          return undefined;
+        },
+      });
+      expect(await screen.findByTestId('load-failed')).toBeTruthy();
+      expect(screen.queryByTestId('buy-pass-btn')).toBeNull();
+      expect(screen.queryByTestId('buy-plus-btn')).toBeNull();
+      down = false;
+      fireEvent.press(screen.getByTestId('load-failed-retry'));
+      expect(await screen.findByTestId('manage-sub-btn')).toBeTruthy();
+      expect(screen.getByTestId('buy-pass-btn')).toHaveTextContent(en.pass.active);
+      expect(alerts()).toEqual([]);
+    },
+  );
+
+  test.each([
     ['nothing active', active(false), active(false), en.pricing.passBtn, false, 'buy-plus-btn'],
     ['the pass active', active(false), active(true), en.pass.active, true, 'buy-plus-btn'],
     ['Plus active', active(true), active(false), en.pricing.passBtn, false, 'manage-sub-btn'],
     ['both active', active(true), active(true), en.pass.active, true, 'manage-sub-btn'],
-    [
-      'failed lookups, read as not active',
-      { status: 500, json: { detail: 'down' } },
-      new TypeError('Network request failed'),
-      en.pricing.passBtn,
-      false,
-      'buy-plus-btn',
-    ],
     [
       'null replies',
       { json: null },
@@ -279,26 +299,18 @@ describe('replies out of order: the newest status load wins', () => {
     expect(screen.getByTestId('buy-pass-btn')).toHaveTextContent(en.pass.active);
   });
 
-  test('the statuses after a visit are not undone by the first load answering late', async () => {
+  test('while the first statuses are on their way nothing can be bought; they bring the plans', async () => {
     const { held, handler } = holdReplies();
-    let loads = 0;
     await openApp('/pricing', {
       user: HIRER,
-      handler: (req) => {
-        if (req.method === 'POST') return { json: { url: CHECKOUT_URL } };
-        if (!isStatus(req)) return undefined;
-        loads += 1;
-        return loads <= 2 ? handler(req) : active(true);
-      },
+      handler: (req) => (isStatus(req) ? handler(req) : undefined),
     });
-    // The first statuses are still on their way when the hirer starts a subscription.
-    fireEvent.press(await screen.findByTestId('buy-plus-btn'));
-    await screen.findByTestId('manage-sub-btn');
-    await waitFor(() => expect(screen.getByTestId('manage-sub-btn')).toBeEnabled());
-
-    await answerAll(held, false);
-    await act(async () => {});
-    expect(screen.getByTestId('manage-sub-btn')).toBeTruthy();
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByTestId('buy-plus-btn')).toBeNull();
+    expect(screen.queryByTestId('buy-pass-btn')).toBeNull();
+    await answerAll(held, true);
+    expect(await screen.findByTestId('manage-sub-btn')).toBeTruthy();
     expect(screen.getByTestId('buy-pass-btn')).toHaveTextContent(en.pass.active);
     expect(alerts()).toEqual([]);
   });

@@ -16,6 +16,8 @@ import type { BrowserVisit } from '@/ui/browser';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { H1 } from '@/ui/H1';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
 import { Tag } from '@/ui/Tag';
@@ -23,8 +25,6 @@ import { colors, font, radius, space } from '@/ui/theme';
 
 const PASS_PRICE = '$9.99';
 const PLUS_PRICE = '$29.99';
-
-const notActive = () => ({ active: false });
 
 function Feature({ text }: { text: string }) {
   return (
@@ -43,13 +43,16 @@ export function PricingScreen() {
   const busy = visiting !== null;
 
   // Every focus, the first show included, and after each visit to a plan page; only the newest
-  // answer is shown, and a failed status counts as not active.
-  const { data: statuses, reload: loadStatuses } = useLoad(
+  // answer is shown. Until both have been read the plans offer nothing to buy: a hirer who
+  // already pays is never offered what she has because a status could not be read.
+  const {
+    data: statuses,
+    failure,
+    loading,
+    reload: loadStatuses,
+  } = useLoad(
     async () => {
-      const [plus, pass] = await Promise.all([
-        getSubscriptionStatus().catch(notActive),
-        getHiringPassStatus().catch(notActive),
-      ]);
+      const [plus, pass] = await Promise.all([getSubscriptionStatus(), getHiringPassStatus()]);
       return { plus: plus.active, pass: pass.active };
     },
     { refocus: 'quiet' },
@@ -93,67 +96,77 @@ export function PricingScreen() {
         <Muted style={styles.center}>{t.pricing.heroSubtitle}</Muted>
       </View>
 
-      <Card testID="plan-pass" style={styles.plan}>
-        <View style={styles.nameRow}>
-          <Ionicons name="ticket" size={20} color={colors.text} />
-          <Text style={styles.planName}>{t.pricing.passName}</Text>
-        </View>
-        <View style={styles.priceRow}>
-          <Text style={styles.price}>{PASS_PRICE}</Text>
-          <Text style={styles.per}>{t.pricing.passPer}</Text>
-        </View>
-        <Muted>{t.pricing.passDesc}</Muted>
-        <View style={styles.features}>
-          {list<string>(t.pricing.passFeatures).map((feature) => (
-            <Feature key={feature} text={feature} />
-          ))}
-        </View>
-        <Button
-          title={passActive ? t.pass.active : t.pricing.passBtn}
-          variant="outline"
-          onPress={() => void openCheckout('/payments/checkout')}
-          disabled={busy || passActive}
-          loading={visiting === '/payments/checkout'}
-          testID="buy-pass-btn"
-        />
-      </Card>
+      {statuses ? null : failure && !loading ? (
+        <LoadFailed failure={failure} onRetry={loadStatuses} />
+      ) : (
+        <Loading accessibilityLabel={t.a11y.loading} />
+      )}
 
-      <Card testID="plan-plus" style={[styles.plan, styles.plus]}>
-        <View style={styles.nameRow}>
-          <Ionicons name="star" size={20} color={colors.orange} />
-          <Text style={[styles.planName, styles.plusName]}>{t.pricing.plusName}</Text>
-          <Tag label={t.pricing.recommended} color="orange" />
-        </View>
-        <View style={styles.priceRow}>
-          <Text style={styles.price}>{PLUS_PRICE}</Text>
-          <Text style={styles.per}>{t.pricing.plusPer}</Text>
-        </View>
-        <Muted>{t.pricing.plusDesc}</Muted>
-        <View style={styles.features}>
-          {list<string>(t.pricing.plusFeatures).map((feature) => (
-            <Feature key={feature} text={feature} />
-          ))}
-        </View>
-        {plusActive ? (
-          <Button
-            title={t.pricing.manageSub}
-            variant="outline"
-            onPress={() => void openCheckout('/subscriptions/portal')}
-            disabled={busy}
-            loading={visiting === '/subscriptions/portal'}
-            testID="manage-sub-btn"
-          />
-        ) : (
-          <Button
-            title={t.pricing.goPlus}
-            icon="arrow-forward"
-            onPress={() => void openCheckout('/subscriptions/checkout')}
-            disabled={busy}
-            loading={visiting === '/subscriptions/checkout'}
-            testID="buy-plus-btn"
-          />
-        )}
-      </Card>
+      {statuses ? (
+        <>
+          <Card testID="plan-pass" style={styles.plan}>
+            <View style={styles.nameRow}>
+              <Ionicons name="ticket" size={20} color={colors.text} />
+              <Text style={styles.planName}>{t.pricing.passName}</Text>
+            </View>
+            <View style={styles.priceRow}>
+              <Text style={styles.price}>{PASS_PRICE}</Text>
+              <Text style={styles.per}>{t.pricing.passPer}</Text>
+            </View>
+            <Muted>{t.pricing.passDesc}</Muted>
+            <View style={styles.features}>
+              {list<string>(t.pricing.passFeatures).map((feature) => (
+                <Feature key={feature} text={feature} />
+              ))}
+            </View>
+            <Button
+              title={passActive ? t.pass.active : t.pricing.passBtn}
+              variant="outline"
+              onPress={() => void openCheckout('/payments/checkout')}
+              disabled={busy || passActive}
+              loading={visiting === '/payments/checkout'}
+              testID="buy-pass-btn"
+            />
+          </Card>
+
+          <Card testID="plan-plus" style={[styles.plan, styles.plus]}>
+            <View style={styles.nameRow}>
+              <Ionicons name="star" size={20} color={colors.orange} />
+              <Text style={[styles.planName, styles.plusName]}>{t.pricing.plusName}</Text>
+              <Tag label={t.pricing.recommended} color="orange" />
+            </View>
+            <View style={styles.priceRow}>
+              <Text style={styles.price}>{PLUS_PRICE}</Text>
+              <Text style={styles.per}>{t.pricing.plusPer}</Text>
+            </View>
+            <Muted>{t.pricing.plusDesc}</Muted>
+            <View style={styles.features}>
+              {list<string>(t.pricing.plusFeatures).map((feature) => (
+                <Feature key={feature} text={feature} />
+              ))}
+            </View>
+            {plusActive ? (
+              <Button
+                title={t.pricing.manageSub}
+                variant="outline"
+                onPress={() => void openCheckout('/subscriptions/portal')}
+                disabled={busy}
+                loading={visiting === '/subscriptions/portal'}
+                testID="manage-sub-btn"
+              />
+            ) : (
+              <Button
+                title={t.pricing.goPlus}
+                icon="arrow-forward"
+                onPress={() => void openCheckout('/subscriptions/checkout')}
+                disabled={busy}
+                loading={visiting === '/subscriptions/checkout'}
+                testID="buy-plus-btn"
+              />
+            )}
+          </Card>
+        </>
+      ) : null}
     </Screen>
   );
 }

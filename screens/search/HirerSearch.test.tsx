@@ -112,6 +112,37 @@ describe('searchParams', () => {
 });
 
 describe('HirerSearch', () => {
+  // [what the first search meets, the reason the failure state gives]
+  test.each([
+    ['no connection', new TypeError('Network request failed'), en.loadFailed.offline],
+    ['an unreadable reply', { raw: 'oops' }, en.loadFailed.unreadable],
+    ['a list for a result', { json: [ANA] }, en.loadFailed.unreadable],
+  ] as const)(
+    'a first search that meets %s says why: no empty result, no pass banner; Retry brings the pass she has',
+    async (_what, failure, reason) => {
+      let down = true;
+      const app = await openApp('/', {
+        user: HIRER,
+        handler: service({
+          laborers: () =>
+            down
+              ? (failure as FakeReply | Error)
+              : { json: { laborers: [ANA], pass_active: true, pass: { expires_at: null } } },
+        }),
+      });
+      expect(await screen.findByTestId('load-failed-reason')).toHaveTextContent(reason);
+      expect(screen.queryByTestId('pass-banner')).toBeNull();
+      expect(screen.queryByText(`0 ${en.search.results}`)).toBeNull();
+      expect(screen.queryByTestId('search-empty')).toBeNull();
+      expect(Alert.alert).not.toHaveBeenCalled();
+      down = false;
+      fireEvent.press(screen.getByTestId('load-failed-retry'));
+      expect(await screen.findByTestId('laborer-card-u-ana')).toBeTruthy();
+      expect(screen.getByTestId('pass-banner')).toHaveTextContent(en.pass.active, { exact: false });
+      expect(searches(app.sent)).toHaveLength(2);
+    },
+  );
+
   test('first show: skills without a token, then one search with the mode alone', async () => {
     const app = await open();
     const [skills, search] = app.sent.filter(

@@ -14,6 +14,7 @@ import { BrandRow } from '@/ui/BrandRow';
 import { Empty } from '@/ui/Empty';
 import { currentCatalogue, failureText } from '@/ui/failureText';
 import { H2 } from '@/ui/H2';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/ui/Loading';
 import { Screen } from '@/ui/Screen';
 import { Tag } from '@/ui/Tag';
@@ -52,14 +53,16 @@ export function HirerSearch() {
 
   // A search asks for the filters on screen as it goes out, the first one included, so filters
   // chosen while the skills were loading are not lost. A quiet one (coming back to the screen)
-  // runs the last search again, keeps the list up and alerts nothing.
-  const { data, loading, start, reload } = useLoad<SearchResult>(
-    ({ quiet }) => {
+  // runs the last search again, keeps the list up and alerts nothing. Until a search has been
+  // read there is no list and no pass state: a failed first search says why, never "0 results"
+  // or "no active pass" to a hirer who may well have one.
+  const { data, loading, failure, start, reload } = useLoad<SearchResult>(
+    ({ quiet, shown }) => {
       const filters = (quiet && lastFilters.current) || { skill, zip, verifiedOnly };
       lastFilters.current = filters;
       const texts = currentCatalogue();
       return searchWorkers(searchParams(filters)).catch((error: unknown) => {
-        if (!quiet) showAlert(failureText(error, 'search', texts));
+        if (!quiet && shown) showAlert(failureText(error, 'search', texts));
         throw error;
       });
     },
@@ -126,7 +129,7 @@ export function HirerSearch() {
     <Screen testID="hirer-search-page" scroll={false} style={styles.content}>
       <BrandRow />
 
-      <PassBanner t={t} passActive={passActive} pass={pass} onBuy={openPricing} />
+      {data ? <PassBanner t={t} passActive={passActive} pass={pass} onBuy={openPricing} /> : null}
 
       <SearchFilters
         lang={lang}
@@ -143,10 +146,12 @@ export function HirerSearch() {
 
       <View style={styles.resultsHead}>
         <H2 style={styles.resultsTitle}>{t.search.title}</H2>
-        <Tag label={`${results.length} ${t.search.results}`} />
+        {data ? <Tag label={`${results.length} ${t.search.results}`} /> : null}
       </View>
 
-      {loading ? (
+      {failure && !loading ? (
+        <LoadFailed failure={failure} onRetry={reload} />
+      ) : loading ? (
         <Loading accessibilityLabel={t.a11y.loading} />
       ) : (
         <FlatList
