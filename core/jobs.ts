@@ -44,8 +44,14 @@ export async function getJobApplications(jobId: string): Promise<Application[]> 
 export type JobAction = 'pause' | 'resume' | 'duplicate';
 
 /** A job action; the reply as an object (a duplicate names its copy's `job_id`). */
-export async function actOnJob(jobId: string, action: JobAction): Promise<Record<string, unknown>> {
-  return obj(await api(`/jobs/${enc(jobId)}/${action}`, { method: 'POST', body: {} }));
+export async function actOnJob(
+  jobId: string,
+  action: JobAction,
+  idempotencyKey?: string,
+): Promise<Record<string, unknown>> {
+  return obj(
+    await api(`/jobs/${enc(jobId)}/${action}`, { method: 'POST', body: {}, idempotencyKey }),
+  );
 }
 
 export async function endJob(jobId: string): Promise<void> {
@@ -53,9 +59,13 @@ export async function endJob(jobId: string): Promise<void> {
 }
 
 /** A new job (POST /jobs) or an edit of one (PATCH /jobs/{id}); the reply is not read. */
-export async function saveJob(body: Record<string, unknown>, editId?: string): Promise<void> {
+export async function saveJob(
+  body: Record<string, unknown>,
+  editId?: string,
+  idempotencyKey?: string,
+): Promise<void> {
   if (editId) await api(`/jobs/${enc(editId)}`, { method: 'PATCH', body });
-  else await api('/jobs', { method: 'POST', body });
+  else await api('/jobs', { method: 'POST', body, idempotencyKey });
 }
 
 /** POST /jobs/{id}/apply; the reply as an object, which names the application's thread. */

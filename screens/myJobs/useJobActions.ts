@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { newRequestKey } from '@/core/api';
 import { actOnJob, endJob, type JobAction as Action } from '@/core/jobs';
 import { obj, text } from '@/core/records';
 import { useApp } from '@/core/session';
@@ -19,6 +20,7 @@ export function useJobActions(reload: () => Promise<void>) {
   const [actingJob, setActingJob] = useState<string | null>(null);
 
   const mounted = useRef(true);
+  const copyKeys = useRef(new Map<string, string>());
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -30,8 +32,14 @@ export function useJobActions(reload: () => Promise<void>) {
     async (jobId: string, action: Action, onDone?: (reply: unknown, texts: Catalogue) => void) => {
       setActingJob(jobId);
       const texts = currentCatalogue();
+      // A duplicate makes a job: its key is kept until it is in, so a press again after a lost
+      // reply opens the copy made instead of making another.
+      const copyKey =
+        action === 'duplicate' ? (copyKeys.current.get(jobId) ?? newRequestKey()) : undefined;
+      if (copyKey) copyKeys.current.set(jobId, copyKey);
       try {
-        const reply = await actOnJob(jobId, action);
+        const reply = await actOnJob(jobId, action, copyKey);
+        copyKeys.current.delete(jobId);
         if (onDone) onDone(reply, texts);
         else void reload();
       } catch (error) {

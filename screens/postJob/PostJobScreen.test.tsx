@@ -276,17 +276,63 @@ describe('PostJobScreen, create mode', () => {
     expect(bodyOf(app.sent, 'POST')).toMatchObject({ industry: 'construction' });
   });
 
-  test.each([
-    ['an inactive subscription', { 'GET /subscriptions/status': { json: { active: false } } }],
-    ['a failed subscription lookup', { 'GET /subscriptions/status': new TypeError('offline') }],
-    ['a failed industry lookup', { 'GET /industries': { status: 500, json: { detail: 'x' } } }],
-  ])('%s shows the plus-required card, silently', async (_name, over) => {
-    const app = await open('/post-job', service(over));
+  test('an inactive subscription shows the plus-required card, silently', async () => {
+    const app = await open(
+      '/post-job',
+      service({ 'GET /subscriptions/status': { json: { active: false } } }),
+    );
     expect(screen.getByText(en.postJob.plusRequiredTitle)).toBeTruthy();
     expect(screen.queryByTestId('job-submit')).toBeNull();
     expect(alertSpy).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('post-job-see-pricing'));
     await waitFor(() => expect(app.getPathname()).toBe('/pricing'));
+  });
+
+  // A hirer who pays must never read "Plus required" because a check could not be made.
+  test.each([
+    ['a failed subscription check', 'GET /subscriptions/status', new TypeError('offline')],
+    ['a failed industry lookup', 'GET /industries', { status: 500, json: { detail: 'x' } }],
+  ] as const)(
+    '%s shows why with Retry, silently; Retry brings the form',
+    async (_name, path, failure) => {
+      let down = true;
+      const healthy = service();
+      await open('/post-job', (req) =>
+        down && `${req.method} ${req.path}` === path
+          ? (failure as FakeReply | Error)
+          : healthy(req),
+      );
+      expect(await screen.findByTestId('load-failed')).toBeTruthy();
+      expect(screen.queryByText(en.postJob.plusRequiredTitle)).toBeNull();
+      expect(screen.queryByTestId('post-job-see-pricing')).toBeNull();
+      expect(alertSpy).not.toHaveBeenCalled();
+      down = false;
+      fireEvent.press(screen.getByTestId('load-failed-retry'));
+      expect(await screen.findByTestId('job-submit')).toBeTruthy();
+    },
+  );
+
+  test('a post whose reply is lost keeps its key: the second press is the same job', async () => {
+    const keys: string[] = [];
+    let drop = true;
+    await open(
+      '/post-job',
+      service({
+        'POST /jobs': (req) => {
+          keys.push(req.headers['Idempotency-Key']);
+          return drop ? new TypeError('Network request failed') : { status: 201, json: {} };
+        },
+      }),
+    );
+    type('job-title', 'Move a piano');
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(en.postJob.failed, undefined));
+    drop = false;
+    await waitFor(() => expect(screen.getByTestId('job-submit')).not.toBeDisabled());
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(keys).toHaveLength(2));
+    expect(keys[0]).toMatch(/\S/);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   test('subscribed on the plans screen meanwhile, the hirer comes back to the form', async () => {

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ApiError } from '@/core/api';
+import { ApiError, newRequestKey } from '@/core/api';
 import { getJobToEdit, saveJob } from '@/core/jobs';
 import { getIndustries, getSubscriptionStatus } from '@/core/lookups';
 import type { IndustriesReply, PlanStatus } from '@/core/records';
@@ -42,6 +42,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
   const editing = Boolean(editId);
 
   const [submitting, setSubmitting] = useState(false);
+  const postKey = useRef<{ written: string; key: string } | null>(null);
   const editor = useJobForm();
   const { takeJob } = editor;
 
@@ -62,7 +63,7 @@ export function PostJobScreen({ editId }: { editId?: string }) {
         const [lookups, plan] = await Promise.all([getIndustries(), getSubscriptionStatus()]);
         return { lookups, plan, job: editId ? await getJobToEdit(editId) : undefined };
       } catch (error) {
-        if (isNewest() && editId) showAlert(failureText(error, 'loadJob', texts));
+        if (isNewest() && editId && !quiet) showAlert(failureText(error, 'loadJob', texts));
         throw error;
       }
     },
@@ -78,8 +79,9 @@ export function PostJobScreen({ editId }: { editId?: string }) {
   const industries = data?.lookups.industries ?? NONE;
   const employmentTypes = data?.lookups.employment_types ?? NONE;
   const subscriptionActive = data?.plan.active === true;
-  // In create mode a failed lookup leaves the plus-required card, as no plan was read.
-  const loadFailed = editId ? formFailure : null;
+  // A lookup or a subscription check that fails says why: "Plus required" would tell a hirer who
+  // pays that she does not, and an edit form of defaults could be saved over the real job.
+  const loadFailed = formFailure;
 
   const submit = async () => {
     if (!subscriptionActive) {
@@ -88,9 +90,14 @@ export function PostJobScreen({ editId }: { editId?: string }) {
     }
     const body = editor.checkedBody();
     if (body === null) return;
+    // A new job keeps one idempotency key while the form stays as it was sent, so a press again
+    // after a lost reply cannot post it twice.
+    const written = JSON.stringify(body);
+    if (postKey.current?.written !== written) postKey.current = { written, key: newRequestKey() };
     setSubmitting(true);
     try {
-      await saveJob(body, editId);
+      await saveJob(body, editId, editId ? undefined : postKey.current.key);
+      postKey.current = null;
       showAlert(editing ? t.postJob.saved || 'Saved' : t.postJob.posted);
       // The form leaves the stack; when it was opened from my jobs, that screen is shown again
       // rather than stacked twice.
