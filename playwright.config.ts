@@ -36,6 +36,9 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // With no language chosen in it the app speaks the browser's, so every journey names the
+    // browser's; the Spanish ones set their own.
+    locale: 'en-US',
     testIdAttribute: 'data-testid',
     trace: 'retain-on-failure',
   },
