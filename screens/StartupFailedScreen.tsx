@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '@/core/session';
 import type { StartupFailure } from '@/core/session';
+import { useHeal } from '@/hooks/useHeal';
 import { fillIn } from '@/i18n/labels';
 import type { Catalogue } from '@/i18n/translations';
 import { Button } from '@/ui/Button';
@@ -24,6 +25,8 @@ function reason(t: Catalogue, failure: StartupFailure): string {
 export function StartupFailedScreen({ failure }: { failure: StartupFailure }) {
   const { t, retryStartup, logout } = useApp();
   const [busy, setBusy] = useState<'retry' | 'logout' | null>(null);
+  // The service coming back opens the app by itself; Retry is for not waiting.
+  useHeal(busy === null, () => void retryStartup());
 
   const run = async (what: 'retry' | 'logout') => {
     setBusy(what);

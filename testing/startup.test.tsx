@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
+import { cleanupAsync } from '@testing-library/react-native';
 
 import { forgetRememberedToken } from '@/core/api';
 import { fillIn } from '@/i18n/labels';
@@ -150,6 +151,37 @@ describe('a saved sign-in that cannot be checked at start', () => {
       expect(secureItems.get('vornak_token')).toBe('"saved-token"');
     },
   );
+
+  test('with no press the failure screen tries again, quietly, and opens the tabs once the service is back', async () => {
+    jest.useFakeTimers();
+    try {
+      me = offline;
+      const app = await open('/');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      expect(screen.getByTestId('startup-failed')).toBeTruthy();
+      const asks = () => app.sent.filter((req) => req.path === '/auth/me').length;
+      expect(asks()).toBe(1);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(2000);
+      });
+      expect(asks()).toBe(2);
+      // Still down: the same screen, no spinner on Retry.
+      expect(screen.getByTestId('startup-retry')).toBeEnabled();
+      me = () => ({ json: HIRER });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(4000);
+      });
+      expect(asks()).toBe(3);
+      expect(app.getSegments()[0]).toBe('(tabs)');
+      expect(screen.queryByTestId('startup-failed')).toBeNull();
+    } finally {
+      // Unmount before the real timers come back, or the next test's app never settles.
+      await cleanupAsync();
+      jest.useRealTimers();
+    }
+  });
 
   test('Retry shows progress, asks once for two presses, and opens the tabs when the service is back', async () => {
     me = offline;
