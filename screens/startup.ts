@@ -11,13 +11,13 @@
 // A script that failed to load is asked for again by the error screen's Retry (retryFailedScreens
 // of ui/lazyScreen). Phones hold every screen in their bundle and, behind the splash screen, start
 // the session once the font has settled; of these steps none runs there.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { configError } from '@/core/config';
 import { beginStartup } from '@/core/session';
+import Ionicons, { ICON_FAMILY } from '@/ui/Ionicons';
 
 import { fetchScreens, prepareScreen } from './lazyScreens';
 import type { ScreenName } from './screenBodies';
@@ -29,10 +29,58 @@ const WITHOUT_SCREENS_SCRIPT = new Set(['login', 'signup']);
 export function startEarly(): void {
   // A build with an unusable setting must not start talking to the network.
   if (Platform.OS !== 'web' || configError) return;
-  loadAsync(Ionicons.font).catch(() => {});
+  void iconFontOnWeb();
   beginStartup();
   const first = window.location.pathname.split('/').filter(Boolean)[0] ?? '';
   if (!WITHOUT_SCREENS_SCRIPT.has(first)) fetchScreens().catch(() => {});
+}
+
+/** A font the browser does not have by then counts as failed, so a hung request never blanks it. */
+export const ICON_FONT_WAIT_MS = 5000;
+
+let iconFont: Promise<boolean> | null = null;
+
+/**
+ * The icon font on the web, asked for once: true once the browser has it, false when it failed or
+ * is still not there after ICON_FONT_WAIT_MS. expo-font reports a font as loaded as soon as its
+ * @font-face rule exists, before the file has arrived, so the browser's own loading is waited for.
+ */
+export function iconFontOnWeb(): Promise<boolean> {
+  if (!iconFont) iconFont = settleIconFont();
+  return iconFont;
+}
+
+async function settleIconFont(): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<boolean>((done) => {
+    timer = setTimeout(() => done(false), ICON_FONT_WAIT_MS);
+  });
+  const load = (async () => {
+    await loadAsync(Ionicons.font);
+    const faces = await document.fonts.load(`16px ${ICON_FAMILY}`);
+    return faces.length > 0;
+  })().catch(() => false);
+  try {
+    return await Promise.race([load, cap]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The icon font's outcome on the web, as useFonts reports it: [loaded, error]. */
+export function useIconFontOnWeb(): [boolean, Error | null] {
+  const [outcome, setOutcome] = useState<[boolean, Error | null]>([false, null]);
+  useEffect(() => {
+    let live = true;
+    void iconFontOnWeb().then((loaded) => {
+      if (live)
+        setOutcome(loaded ? [true, null] : [false, new Error('The icon font did not load')]);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return outcome;
 }
 
 /**

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { useBackAction, useHardwareBack } from './back';
+import { useBackAction, useHardwareBack } from '@/hooks/back';
+import Ionicons from './Ionicons';
 import { colors, space } from './theme';
 import { Touchable } from './Touchable';
 

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet } from 'react-native';
 
 import type { IconName } from './Button';
 import { Card } from './Card';
 import { H2 } from './H2';
+import Ionicons from './Ionicons';
 import { Muted } from './Muted';
 import { colors, space } from './theme';
 

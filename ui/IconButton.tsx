@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet } from 'react-native';
 
 import type { IconName } from './Button';
+import Ionicons from './Ionicons';
 import { colors, radius } from './theme';
 import { Touchable } from './Touchable';
 

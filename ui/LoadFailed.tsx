@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import type { LoadFailure } from '@/core/failure';
@@ -9,6 +8,7 @@ import type { Catalogue } from '@/i18n/translations';
 import { Button } from './Button';
 import { Card } from './Card';
 import { H2 } from './H2';
+import Ionicons from './Ionicons';
 import { Muted } from './Muted';
 import { colors, space } from './theme';
 

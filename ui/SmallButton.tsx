@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { IconName } from './Button';
+import Ionicons from './Ionicons';
 import { colors, radius, space } from './theme';
 import { Touchable } from './Touchable';
 

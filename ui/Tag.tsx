@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './Button';
+import Ionicons from './Ionicons';
 import { colors, radius, space } from './theme';
 
 export type TagColor = 'orange' | 'green' | 'neutral';

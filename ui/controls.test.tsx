@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { CheckChip } from './CheckChip';
 import { IconButton } from './IconButton';
+import Ionicons from './Ionicons';
 import { SelectChips } from './SelectChips';
 import { SmallButton } from './SmallButton';
 import { colors } from './theme';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { Empty } from './Empty';
 import { Field } from './Field';
+import Ionicons from './Ionicons';
 import { Loading } from './Loading';
 import { Muted } from './Muted';
 import { Tag } from './Tag';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -16,6 +15,7 @@ import { Field } from '@/ui/Field';
 import { Form } from '@/ui/Form';
 import { H1 } from '@/ui/H1';
 
+import Ionicons from '@/ui/Ionicons';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
 import { colors, space } from '@/ui/theme';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { Catalogue } from '@/i18n/translations';
 import type { IconName } from '@/ui/Button';
 import { intendedCut } from '@/ui/cut';
 import { H2 } from '@/ui/H2';
+import Ionicons from '@/ui/Ionicons';
 import { Muted } from '@/ui/Muted';
 import { Tag } from '@/ui/Tag';
 import { colors, radius, space } from '@/ui/theme';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/Button';
+import Ionicons from '@/ui/Ionicons';
 import { space } from '@/ui/theme';
 
 type Props = { icon: IconName; tint: string; title: string };

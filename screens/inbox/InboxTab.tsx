@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import type { ThreadSummary } from '@/core/records';
 import { useApp } from '@/core/session';
 import { useLoad } from '@/hooks/useLoad';
 import { Empty } from '@/ui/Empty';
+import Ionicons from '@/ui/Ionicons';
 import { ListHeader } from '@/ui/ListHeader';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/ui/Loading';

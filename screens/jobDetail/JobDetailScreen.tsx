@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -13,7 +12,7 @@ import { useApp } from '@/core/session';
 import { useLoad } from '@/hooks/useLoad';
 import { empLabel, indLabel, rateSuffix } from '@/i18n/labels';
 import { showAlert, showAlertAfterMove } from '@/ui/alert';
-import { useBackAction } from '@/ui/back';
+import { useBackAction } from '@/hooks/back';
 import { BackRow } from '@/ui/BackRow';
 
 import { Body } from '@/ui/Body';
@@ -24,6 +23,7 @@ import { currentCatalogue, failureText } from '@/ui/failureText';
 
 import { H1 } from '@/ui/H1';
 
+import Ionicons from '@/ui/Ionicons';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -15,6 +14,7 @@ import type { Catalogue } from '@/i18n/translations';
 import { intendedCut } from '@/ui/cut';
 import { Empty } from '@/ui/Empty';
 
+import Ionicons from '@/ui/Ionicons';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { ListHeader } from '@/ui/ListHeader';
 import { Loading } from '@/ui/Loading';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useApp } from '@/core/session';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { H2 } from '@/ui/H2';
+import Ionicons from '@/ui/Ionicons';
 import { Muted } from '@/ui/Muted';
 import { colors, space } from '@/ui/theme';
 

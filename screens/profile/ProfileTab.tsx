@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -10,6 +9,7 @@ import { Card } from '@/ui/Card';
 import { intendedCut } from '@/ui/cut';
 import { H1 } from '@/ui/H1';
 import { H2 } from '@/ui/H2';
+import Ionicons from '@/ui/Ionicons';
 import { LangToggle } from '@/ui/LangToggle';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';

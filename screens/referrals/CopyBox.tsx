@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { intendedCut } from '@/ui/cut';
+import Ionicons from '@/ui/Ionicons';
 import { colors, radius, space } from '@/ui/theme';
 
 type CopyBoxProps = {

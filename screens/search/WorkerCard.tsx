@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { intendedCut } from '@/ui/cut';
 import { H2 } from '@/ui/H2';
+import Ionicons from '@/ui/Ionicons';
 import { LiveDot } from '@/ui/LiveDot';
 import { Muted } from '@/ui/Muted';
 import { Tag } from '@/ui/Tag';

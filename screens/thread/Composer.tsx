@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { groupedNumber } from '@/i18n/numbers';
 import type { Catalogue, Lang } from '@/i18n/translations';
+import Ionicons from '@/ui/Ionicons';
 import { colors, radius, space } from '@/ui/theme';
 import { Touchable } from '@/ui/Touchable';
 
