@@ -72,7 +72,10 @@ type Case = {
   what: string;
   url: string;
   user?: object;
-  net: Net;
+  /** The service's replies; a function where they count requests, so each test starts afresh. */
+  net: Net | (() => Net);
+  /** What must be on screen before the failing request is sent. */
+  ready?: () => Promise<void>;
   /** What the person does that sends the failing request; nothing when opening sends it. */
   run?: () => Promise<void>;
   /** Waits for the screen's last update after the alert, so none comes after the test. */
@@ -81,16 +84,30 @@ type Case = {
   english: string;
 };
 
+/** A reply for the first request, then another for each one after it. */
+function onceThen(first: Reply, later: () => Reply) {
+  let calls = 0;
+  return () => (calls++ === 0 ? first : later());
+}
+
 // The sign-in screen frees its buttons once the alert is up.
 const signInFreed = () =>
   waitFor(() => expect(screen.getByTestId('auth-submit-btn')).toBeEnabled());
 
 const CASES: Case[] = [
   {
-    what: 'the worker search: a search',
+    // The first search that fails shows the failure state instead; a later one alerts.
+    what: 'the worker search: a search again',
     url: '/',
     user: HIRER,
-    net: { 'GET /skills': { json: { skills: [] } }, 'GET /laborers': OFFLINE },
+    net: () => ({
+      'GET /skills': { json: { skills: [] } },
+      'GET /laborers': onceThen({ json: { laborers: [CARD], pass_active: true } }, OFFLINE),
+    }),
+    ready: async () => {
+      await screen.findByText('Ana Ruiz');
+    },
+    run: () => press('search-apply-btn'),
     key: 'search',
     english: 'Search failed',
   },
@@ -245,6 +262,8 @@ const CASES: Case[] = [
   },
 ];
 
+const netOf = (c: Case): Net => (typeof c.net === 'function' ? c.net() : c.net);
+
 function serve(net: Net) {
   return (req: SentRequest) => {
     const entry = net[`${req.method} ${req.path.split('?')[0]}`];
@@ -262,9 +281,11 @@ afterEach(() => alert.mockRestore());
 describe('a failure without a reason from the service', () => {
   test.each(
     CASES.flatMap((c) => (['en', 'es'] as const).map((lang) => [c.what, lang, c] as const)),
-  )('%s, in %s', async (_what, lang: Lang, { url, user, net, run, settle, key, english }) => {
+  )('%s, in %s', async (_what, lang: Lang, c) => {
+    const { url, user, ready, run, settle, key, english } = c;
     await AsyncStorage.setItem('vornak_lang', JSON.stringify(lang));
-    await openApp(url, { user, handler: serve(net) });
+    await openApp(url, { user, handler: serve(netOf(c)) });
+    await ready?.();
     await run?.();
     const expected = lang === 'en' ? english : translations.es.fallback[key];
     await waitFor(() => expect(alert).toHaveBeenCalledWith(expected, undefined));
@@ -276,7 +297,7 @@ describe('a failure without a reason from the service', () => {
   // A press, and a search sent on opening; the screens that show the language switch.
   const SWITCHED: [what: string, held: string][] = [
     ['the worker search: a chat start', 'POST /chat/start'],
-    ['the worker search: a search', 'GET /laborers'],
+    ['the worker search: a search again', 'GET /laborers'],
     ['the dashboard: saving the profile', 'POST /laborer/profile'],
     ['signing in', 'POST /auth/login'],
   ];
@@ -291,15 +312,22 @@ describe('a failure without a reason from the service', () => {
       const c = CASES.find((each) => each.what === what)!;
       const failure = deferred();
       let sent = false;
+      // Requests made before the screen is ready go through as the case says.
+      let holding = c.ready === undefined;
+      const replies = netOf(c);
+      const through = serve(replies);
       const net: Net = {
-        ...c.net,
-        [held]: () => {
+        ...replies,
+        [held]: (req) => {
+          if (!holding) return through(req);
           sent = true;
           return failure.promise;
         },
       };
       await AsyncStorage.setItem('vornak_lang', JSON.stringify(lang));
       await openApp(c.url, { user: c.user, handler: serve(net) });
+      await c.ready?.();
+      holding = true;
       await c.run?.();
       await waitFor(() => expect(sent).toBe(true));
       fireEvent.press(screen.getByTestId('lang-toggle'));
