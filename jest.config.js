@@ -11,8 +11,8 @@ const PLATFORM_TESTS = [
   'core/storage.test.ts',
   'ui/alert.test.ts',
   'ui/browser.test.ts',
-  'ui/dialogName.test.tsx',
-  'ui/documentLanguage.test.tsx',
+  'hooks/dialogName.test.tsx',
+  'hooks/documentLanguage.test.tsx',
 ];
 
 // Tests that draw screens. The web preset draws with react-native-web, whose elements the
@@ -21,7 +21,7 @@ const PLATFORM_TESTS = [
 const PHONE_TESTS = [
   'testing/router.test.tsx',
   'testing/startup.test.tsx',
-  'ui/back.test.tsx',
+  'hooks/back.test.tsx',
   // A screen's own platform cases, wherever its folder is.
   'screens/**/*.platform.test.tsx',
 ];

@@ -15,7 +15,7 @@ import { AppProvider, useApp } from '@/core/session';
 import { prepareScreensLater, startEarly } from '@/screens/startup';
 import { StartupFailedScreen } from '@/screens/StartupFailedScreen';
 import { ErrorFallback } from '@/ui/ErrorFallback';
-import { useDocumentLanguage } from '@/ui/documentLanguage';
+import { useDocumentLanguage } from '@/hooks/documentLanguage';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { retryFailedScreens } from '@/ui/lazyScreen';
 import { colors, space } from '@/ui/theme';

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { text } from '@/core/records';
 import { useApp } from '@/core/session';
-import { useBackAction, useHardwareBack } from '@/ui/back';
+import { useBackAction, useHardwareBack } from '@/hooks/back';
 import { intendedCut } from '@/ui/cut';
 import { IconButton } from '@/ui/IconButton';
 import { colors, radius, space } from '@/ui/theme';
