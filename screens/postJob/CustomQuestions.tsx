@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { list, text } from '@/core/records';
@@ -6,29 +5,36 @@ import { useApp } from '@/core/session';
 import { fillIn } from '@/i18n/labels';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
+import Ionicons from '@/ui/Ionicons';
 import { colors, radius, space } from '@/ui/theme';
 
 import type { JobEditor } from './useJobForm';
 
-/** The questions an applicant answers: the list with a remove button each, then a new one. */
+/**
+ * The questions an applicant answers: the list with a remove button each (none on those that a
+ * job with applications already asked), then a new one.
+ */
 export function CustomQuestions({ editor }: { editor: JobEditor }) {
   const { t } = useApp();
-  const { form, newQuestion, setNewQuestion, addQuestion, removeQuestion } = editor;
+  const { form, newQuestion, setNewQuestion, addQuestion, canRemoveQuestion, removeQuestion } =
+    editor;
   return (
     <View style={styles.group}>
       <Text style={styles.caption}>{t.postJob.customQuestions}</Text>
       {list<unknown>(form.custom_questions).map((question, index) => (
         <View key={`${index}-${text(question)}`} style={styles.question}>
           <Text style={styles.questionText}>{text(question)}</Text>
-          <TouchableOpacity
-            onPress={() => removeQuestion(index)}
-            activeOpacity={0.8}
-            accessibilityRole="button"
-            accessibilityLabel={fillIn(t.a11y.removeQuestion, 'text', text(question))}
-            hitSlop={8}
-          >
-            <Ionicons name="close-circle" size={20} color={colors.red} />
-          </TouchableOpacity>
+          {canRemoveQuestion(index) ? (
+            <TouchableOpacity
+              onPress={() => removeQuestion(index)}
+              activeOpacity={0.8}
+              accessibilityRole="button"
+              accessibilityLabel={fillIn(t.a11y.removeQuestion, 'text', text(question))}
+              hitSlop={8}
+            >
+              <Ionicons name="close-circle" size={20} color={colors.red} />
+            </TouchableOpacity>
+          ) : null}
         </View>
       ))}
       <Field

@@ -464,6 +464,58 @@ describe('PostJobScreen, edit mode', () => {
     expect(bodyOf(app.sent, 'PATCH')).toMatchObject({ custom_questions: ['Start at 7?'] });
   });
 
+  // Answers are kept by position: once applications came in, the questions they answered stay.
+  test.each([
+    ['2 applications', 2, false],
+    ['none', 0, true],
+    ['a count that is no number', 'many', true],
+  ])(
+    'with %s (count %j), the loaded questions can be removed: %s',
+    async (_name, count, removable) => {
+      const questions = ['Own tools?', 'Start at 7?'];
+      const job = { json: { ...JOB, custom_questions: questions, application_count: count } };
+      await open('/post-job?editId=job-1', service({ 'GET /jobs/job-1': job }));
+      for (const question of questions) {
+        expect(screen.getByText(question)).toBeTruthy();
+        expect(screen.queryByLabelText(`Remove: ${question}`) !== null).toBe(removable);
+      }
+    },
+  );
+
+  test('a job with applications: new questions go at the end and can be removed; a refusal alerts as any failure', async () => {
+    const refusal =
+      'This job already has applications, so its questions can no longer be changed, reordered or removed. You can add new ones at the end';
+    const job = {
+      json: { ...JOB, custom_questions: ['Own tools?', 'Start at 7?'], application_count: 3 },
+    };
+    const app = await open(
+      '/post-job?editId=job-1',
+      service({
+        'GET /jobs/job-1': job,
+        'PATCH /jobs/job-1': { status: 422, json: { detail: refusal } },
+      }),
+    );
+    for (const question of ['Boots?', 'Gloves?']) {
+      type('job-new-question', question);
+      fireEvent.press(screen.getByTestId('job-add-question'));
+    }
+    fireEvent.press(screen.getByLabelText('Remove: Boots?'));
+    expect(screen.queryByText('Boots?')).toBeNull();
+    expect(screen.queryByLabelText('Remove: Own tools?')).toBeNull();
+    expect(screen.getByLabelText('Remove: Gloves?')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('job-submit'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(refusal, undefined));
+    expect(bodyOf(app.sent, 'PATCH')).toMatchObject({
+      custom_questions: ['Own tools?', 'Start at 7?', 'Gloves?'],
+    });
+    // The form stays as the hirer left it.
+    expect(app.getPathname()).toBe('/post-job');
+    for (const question of ['Own tools?', 'Start at 7?', 'Gloves?']) {
+      expect(screen.getByText(question)).toBeTruthy();
+    }
+  });
+
   // A form of defaults here would send those defaults over the real posting.
   test.each([
     ['the detail', { status: 403, json: { detail: 'Not your job' } }, 'Not your job', 'refused'],

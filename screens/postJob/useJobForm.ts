@@ -18,12 +18,16 @@ export function useJobForm() {
   const { t } = useApp();
   const [form, setForm] = useState<JobForm>(DEFAULT_FORM);
   const [newQuestion, setNewQuestion] = useState('');
+  // Answers are kept by position, so once a job has applications its questions stay as they are:
+  // only those added after them may be removed.
+  const [keptQuestions, setKeptQuestions] = useState(0);
   // Set by a press of submit that found a number it could not read, so each such field says why.
   const [numbersChecked, setNumbersChecked] = useState(false);
 
   /** A job loaded for editing, written over the form. */
   const takeJob = useCallback((job: Record<string, unknown>) => {
     const questions = list<string>(job.custom_questions);
+    setKeptQuestions(Number(job.application_count) > 0 ? questions.length : 0);
     setForm((current) => ({ ...current, ...job, custom_questions: questions }));
   }, []);
 
@@ -47,11 +51,15 @@ export function useJobForm() {
     setNewQuestion('');
   };
 
-  const removeQuestion = (index: number) =>
+  const canRemoveQuestion = (index: number) => index >= keptQuestions;
+
+  const removeQuestion = (index: number) => {
+    if (!canRemoveQuestion(index)) return;
     setForm((current) => ({
       ...current,
       custom_questions: current.custom_questions.filter((_, at) => at !== index),
     }));
+  };
 
   const numberHint = (name: JobNumberField) =>
     needsNumberHint(form[name]) || (numbersChecked && numberValue(form[name]) === null)
@@ -76,6 +84,7 @@ export function useJobForm() {
     newQuestion,
     setNewQuestion,
     addQuestion,
+    canRemoveQuestion,
     removeQuestion,
     numberHint,
     checkedBody,
