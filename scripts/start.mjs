@@ -1,6 +1,8 @@
 // `npm start`: the dev service and the Expo web dev server together, wired to each other.
 import { spawn } from 'node:child_process';
 
+import { writeDevelopmentPublicFolder } from './devPage.mjs';
+
 const servicePort = process.env.PORT ?? '8787';
 const webPort = process.env.WEB_PORT ?? '8081';
 const serviceOrigin = `http://localhost:${servicePort}`;
@@ -16,6 +18,8 @@ const env = {
     process.env.EXPO_PUBLIC_AUTH_BROKER_URL ?? `${serviceOrigin}/auth/broker`,
   PORT: servicePort,
   VORNAK_WEB_ORIGINS: process.env.VORNAK_WEB_ORIGINS ?? `${webOrigin},http://127.0.0.1:${webPort}`,
+  // The development server's page allows the eval its bundles need; the export's page does not.
+  EXPO_PUBLIC_FOLDER: writeDevelopmentPublicFolder(),
 };
 // The test hooks let anyone grant plans; they belong to the browser tests, never to `npm start`.
 if (env.VORNAK_TEST_HOOKS !== undefined) {
