@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFonts } from 'expo-font';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import type { ErrorBoundaryProps } from 'expo-router';
@@ -12,11 +11,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configError } from '@/core/config';
 import { AppProvider, useApp } from '@/core/session';
-import { prepareScreensLater, startEarly } from '@/screens/startup';
+import { prepareScreensLater, startEarly, useIconFontOnWeb } from '@/screens/startup';
 import { StartupFailedScreen } from '@/screens/StartupFailedScreen';
+import { column, useWide } from '@/ui/column';
 import { ErrorFallback } from '@/ui/ErrorFallback';
 import { useDocumentLanguage } from '@/hooks/documentLanguage';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
+import Ionicons from '@/ui/Ionicons';
 import { retryFailedScreens } from '@/ui/lazyScreen';
 import { colors, space } from '@/ui/theme';
 
@@ -27,6 +28,10 @@ WebBrowser.maybeCompleteAuthSession();
 // On the web the router still has its first render to do here; the order of what starts now and
 // what follows is in screens/startup.ts.
 startEarly();
+
+// Phones hear from expo-font once the font is in; the web waits for the browser to have it.
+const usePhoneIconFont = () => useFonts(Ionicons.font);
+const useIconFont = Platform.OS === 'web' ? useIconFontOnWeb : usePhoneIconFont;
 
 // A screen that throws while drawing lands here instead of blanking the app.
 export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
@@ -51,7 +56,7 @@ function RootErrorFallback({ retry }: { retry: () => Promise<void> }) {
 }
 
 export default function RootLayout() {
-  const [fontLoaded, fontError] = useFonts(Ionicons.font);
+  const [fontLoaded, fontError] = useIconFont();
   const settled = fontLoaded || fontError != null;
 
   useEffect(() => {
@@ -126,10 +131,20 @@ type LayoutProps = { children: ReactElement; route: { name: string } };
 const AppStack = memo(function AppStack({ signedIn }: { signedIn: boolean }) {
   // A signed-out user's screen that needs an account is not drawn while the guard moves them on,
   // so it sends no request that could only fail (the browser's Back reopens such screens).
+  const wide = useWide();
   const screenLayout = useCallback(
-    ({ children, route }: LayoutProps) =>
-      signedIn || SIGNED_OUT_ROUTES.has(route.name) ? children : <FullScreenSpinner />,
-    [signedIn],
+    ({ children, route }: LayoutProps) => {
+      const content =
+        signedIn || SIGNED_OUT_ROUTES.has(route.name) ? children : <FullScreenSpinner />;
+      if (Platform.OS !== 'web') return content;
+      // Always the same box in a browser, so a window that grows past a phone's width only
+      // restyles it and no screen loses what was typed. The tab group keeps its bar full width
+      // and puts each tab in the column itself.
+      return (
+        <View style={[styles.screen, wide && route.name !== '(tabs)' && column]}>{content}</View>
+      );
+    },
+    [signedIn, wide],
   );
   return <Stack screenOptions={STACK_OPTIONS} screenLayout={screenLayout} />;
 });
@@ -145,6 +160,7 @@ function ConfigError({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   errorRoot: { flex: 1, backgroundColor: colors.bg, justifyContent: 'center', padding: space(6) },
   errorTitle: { color: colors.white, fontSize: 20, fontWeight: '800', marginBottom: space(3) },
   errorText: { color: colors.textDim, fontSize: 15, lineHeight: 22 },

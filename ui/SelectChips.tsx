@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Chip } from './Chip';
+import { SideScroller } from './SideScroller';
 import { colors, space } from './theme';
 
 type Props = {
@@ -22,12 +23,7 @@ export function SelectChips({ caption, options, value, onChange, label, idPrefix
   return (
     <View style={styles.group}>
       <Text style={styles.caption}>{caption}</Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-        keyboardShouldPersistTaps="handled"
-      >
+      <SideScroller contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
         {options.map((option) => (
           <Chip
             key={option}
@@ -37,7 +33,7 @@ export function SelectChips({ caption, options, value, onChange, label, idPrefix
             onPress={() => onChange(option)}
           />
         ))}
-      </ScrollView>
+      </SideScroller>
     </View>
   );
 }

@@ -1,11 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { useMemo } from 'react';
+import { Platform, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import type { ColorValue } from 'react-native';
 
 import { useApp } from '@/core/session';
 import { fillIn } from '@/i18n/labels';
 import type { IconName } from '@/ui/Button';
+import { column, columnSide, useWide } from '@/ui/column';
+import Ionicons from '@/ui/Ionicons';
 import { colors } from '@/ui/theme';
 
 function glyph(name: IconName) {
@@ -63,11 +65,30 @@ const screenOptions = {
 
 const badgeStyle = { backgroundColor: colors.orange, color: colors.white };
 
+// In a browser wider than a phone the bar keeps its full width and holds its items within the
+// column the tab screens stand in.
+function useTabOptions() {
+  const { width } = useWindowDimensions();
+  const side = useWide() ? columnSide(width) : 0;
+  return useMemo(
+    () =>
+      side === 0
+        ? screenOptions
+        : {
+            ...screenOptions,
+            tabBarStyle: { ...screenOptions.tabBarStyle, paddingHorizontal: side },
+            sceneStyle: { ...screenOptions.sceneStyle, ...column },
+          },
+    [side],
+  );
+}
+
 export default function TabsLayout() {
   const { t, user, unread } = useApp();
   const hirer = user?.role === 'hirer';
+  const options = useTabOptions();
   return (
-    <Tabs screenOptions={screenOptions}>
+    <Tabs screenOptions={options}>
       <Tabs.Screen
         name="index"
         options={{

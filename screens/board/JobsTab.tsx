@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { Muted } from '@/ui/Muted';
 import { colors, radius, space } from '@/ui/theme';
 
 import { ListHeader } from '@/ui/ListHeader';
+import { SideScroller } from '@/ui/SideScroller';
 import { Touchable } from '@/ui/Touchable';
 
 import { JobRow } from './JobRow';
@@ -164,11 +165,7 @@ export function JobsTab() {
             </Touchable>
           ))}
         </View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
+        <SideScroller contentContainerStyle={styles.chips}>
           <Chip
             testID="jobs-filter-industry-any"
             label={t.jobs.any}
@@ -188,7 +185,7 @@ export function JobsTab() {
               textStyle={styles.chipText}
             />
           ))}
-        </ScrollView>
+        </SideScroller>
       </ListHeader>
 
       {loading ? <Loading accessibilityLabel={t.a11y.loading} /> : null}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -12,9 +11,11 @@ import {
 import { text } from '@/core/records';
 import { useApp } from '@/core/session';
 import { Button } from '@/ui/Button';
+import { column, useWide } from '@/ui/column';
 import { useDialogName } from '@/hooks/dialogName';
 import { Field } from '@/ui/Field';
 import { H2 } from '@/ui/H2';
+import Ionicons from '@/ui/Ionicons';
 import { Muted } from '@/ui/Muted';
 import { colors, radius, space } from '@/ui/theme';
 
@@ -47,6 +48,8 @@ export function ApplySheet({
 }: Props) {
   const { t } = useApp();
   const nameSheet = useDialogName(t.jobDetail.applyTitle);
+  // The sheet opens over the whole window; in a wide one it keeps to the screen's column.
+  const wide = useWide();
   return (
     <Modal
       visible={visible}
@@ -59,7 +62,7 @@ export function ApplySheet({
         style={styles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <View testID="apply-modal" ref={nameSheet} style={styles.sheet}>
+        <View testID="apply-modal" ref={nameSheet} style={[styles.sheet, wide && column]}>
           <View style={styles.sheetHeader}>
             <H2>{t.jobDetail.applyTitle}</H2>
             <TouchableOpacity

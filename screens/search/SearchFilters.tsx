@@ -1,12 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Dispatch, SetStateAction } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { skillLabel } from '@/i18n/labels';
 import type { Catalogue, Lang } from '@/i18n/translations';
 import { Button } from '@/ui/Button';
 import { Chip } from '@/ui/Chip';
+import Ionicons from '@/ui/Ionicons';
 import { colors, radius, space } from '@/ui/theme';
+import { SideScroller } from '@/ui/SideScroller';
 import { Touchable } from '@/ui/Touchable';
 
 type TextInputZipProps = {
@@ -62,12 +63,7 @@ export function SearchFilters({
   return (
     <>
       <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          keyboardShouldPersistTaps="handled"
-        >
+        <SideScroller contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
           <Chip
             label={t.search.any}
             selected={skill === ''}
@@ -83,7 +79,7 @@ export function SearchFilters({
               testID={`filter-skill-${key}`}
             />
           ))}
-        </ScrollView>
+        </SideScroller>
       </View>
 
       <View style={styles.filterRow}>

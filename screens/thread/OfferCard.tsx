@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { obj, offerStatus, text } from '@/core/records';
 import type { Message } from '@/core/records';
 import type { Catalogue } from '@/i18n/translations';
+import Ionicons from '@/ui/Ionicons';
 import { colors, radius, space } from '@/ui/theme';
 import { Touchable } from '@/ui/Touchable';
 
