@@ -68,9 +68,22 @@ export type Load<T> = {
   reload: () => Promise<void>;
   /** Asks for the first load, unless one has been asked for already (a press came first). */
   start: () => void;
+  /**
+   * A quiet reload the person asked for (a pulled list): no spinner and no alert of the screen's
+   * own; settles with how it ended, so whoever asked can say so.
+   */
+  refresh: () => Promise<LoadEnd>;
 };
 
-type Ask = { quiet: boolean; done: (() => void)[] };
+/** How a load ended for one who asked for it. */
+export type LoadEnd = {
+  /** Set when the load failed while still wanted; an overtaken load has no say. */
+  failed?: { error: unknown; shown: boolean };
+  /** The load went out quiet: no ask that wanted a spinner or an alert was gathered into it. */
+  quiet: boolean;
+};
+
+type Ask = { quiet: boolean; done: ((end: LoadEnd) => void)[] };
 
 export function useLoad<T>(
   fetch: (run: LoadRun<NoInfer<T>>) => Promise<T>,
@@ -111,7 +124,7 @@ export function useLoad<T>(
   const loudRuns = useRef(new Set<number>());
   const shownData = useRef<T | undefined>(undefined);
 
-  const dispatch = useCallback((quiet: boolean, done: (() => void)[] = []) => {
+  const dispatch = useCallback((quiet: boolean, done: ((end: LoadEnd) => void)[] = []) => {
     const mine = ++runs.current;
     const runKey = latest.current.options.key;
     const wanted = () =>
@@ -122,6 +135,7 @@ export function useLoad<T>(
       loudRuns.current.add(mine);
       setLoading(true);
     }
+    const end: LoadEnd = { quiet };
     const settle = () => {
       loudRuns.current.delete(mine);
       // The spinner goes once no load that asked for it is on its way any more, or the newest
@@ -130,7 +144,7 @@ export function useLoad<T>(
         loudRuns.current.clear();
         setLoading(false);
       }
-      for (const call of done) call();
+      for (const call of done) call(end);
     };
     latest.current
       .fetch(run)
@@ -163,6 +177,7 @@ export function useLoad<T>(
           } else {
             setOutcome({ data: undefined, failure: loadFailure(error), key: runKey });
           }
+          end.failed = { error, shown };
           latest.current.options.onError?.(error, { shown, quiet });
         },
       )
@@ -180,7 +195,7 @@ export function useLoad<T>(
 
   const ask = useCallback((quiet: boolean) => {
     asked.current = true;
-    return new Promise<void>((resolve) => {
+    return new Promise<LoadEnd>((resolve) => {
       const gathered = pending.current ?? { quiet: true, done: [] };
       // Quiet only when every ask gathered into the load was quiet.
       gathered.quiet = gathered.quiet && quiet;
@@ -223,16 +238,21 @@ export function useLoad<T>(
   const tick = useCallback(() => {
     if (polling.current) return;
     polling.current = true;
-    dispatch(true, [() => (polling.current = false)]);
+    dispatch(true, [
+      () => {
+        polling.current = false;
+      },
+    ]);
   }, [dispatch]);
   useForegroundInterval(tick, poll ?? 0, poll !== undefined);
 
   const controls = useMemo(
     () => ({
-      reload: () => ask(false),
+      reload: () => ask(false).then(() => undefined),
       start: () => {
         if (!asked.current) void ask(false);
       },
+      refresh: () => ask(true),
     }),
     [ask],
   );

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Edge } from 'react-native-safe-area-context';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { colors, space } from './theme';
 
@@ -12,6 +12,8 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   edges?: Edge[];
+  /** A pull-down control for a scrolling screen. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 export function Screen({
@@ -20,6 +22,7 @@ export function Screen({
   style,
   testID,
   edges = ['top', 'bottom'],
+  refreshControl,
 }: Props) {
   return (
     <SafeAreaView style={styles.root} edges={edges} testID={testID}>
@@ -29,6 +32,7 @@ export function Screen({
           contentContainerStyle={[styles.scrollContent, style]}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
         >
           {children}
         </ScrollView>

@@ -24,6 +24,7 @@ import { colors, radius, space } from '@/ui/theme';
 import { ListHeader } from '@/ui/ListHeader';
 import { SideScroller } from '@/ui/SideScroller';
 import { Touchable } from '@/ui/Touchable';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { JobRow } from './JobRow';
 
@@ -80,10 +81,12 @@ export function JobsTab() {
     failure,
     start,
     reload,
+    refresh,
   } = useLoad(() => getBoard(boardQuery(industryFilter, sortMode)), {
     first: 'start',
     merge: (shown, next) => keepUnchanged(shown ?? NONE, next),
   });
+  const pull = usePullToRefresh(refresh);
 
   // The chips fail quietly; a Retry asks for them again if they never came.
   const industriesIn = useRef(false);
@@ -196,6 +199,7 @@ export function JobsTab() {
       ) : null}
       {/* Hidden rather than unmounted while loading, so a reload with the same jobs redraws no row. */}
       <FlatList
+        refreshControl={pull}
         style={loading || failure ? styles.hidden : styles.list}
         contentContainerStyle={styles.listContent}
         data={jobList}

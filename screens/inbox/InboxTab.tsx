@@ -15,6 +15,7 @@ import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
 import { colors, space } from '@/ui/theme';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { ThreadRow } from './ThreadRow';
 import { jobTitleText, otherName, previewText, relTime, unreadBadge } from './threadSummary';
@@ -40,6 +41,7 @@ export function InboxTab() {
     loading,
     failure,
     reload: loadInbox,
+    refresh,
   } = useLoad(
     async () => {
       const found = await getInbox();
@@ -48,6 +50,7 @@ export function InboxTab() {
     },
     { refocus: 'reload' },
   );
+  const pull = usePullToRefresh(refresh);
   const threads = data ?? NONE;
 
   const open = useCallback(
@@ -85,6 +88,7 @@ export function InboxTab() {
         <LoadFailed failure={failure} onRetry={loadInbox} />
       ) : (
         <FlatList
+          refreshControl={pull}
           data={threads}
           keyExtractor={keyOf}
           renderItem={renderItem}

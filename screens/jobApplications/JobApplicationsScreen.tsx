@@ -13,6 +13,7 @@ import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/ui/Loading';
 import { Screen } from '@/ui/Screen';
 import { space } from '@/ui/theme';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { ApplicationCard } from './ApplicationCard';
 
@@ -33,9 +34,11 @@ export function JobApplicationsScreen({ jobId }: { jobId: string }) {
     loading,
     failure,
     reload,
+    refresh,
   } = useLoad<Application[]>(
-    async ({ isNewest }) => {
-      setJob(null);
+    async ({ isNewest, quiet }) => {
+      // A pulled list keeps the answers it shows until the questions come again.
+      if (!quiet) setJob(null);
       // Asked for beside the list, not after it. Without the job the cards only lose their
       // answers, so its failure is not the screen's.
       getJobQuestions(jobId).then(
@@ -48,6 +51,7 @@ export function JobApplicationsScreen({ jobId }: { jobId: string }) {
     },
     { key: jobId },
   );
+  const pull = usePullToRefresh(refresh);
 
   const onReply = useCallback(
     (threadId: string) => router.push({ pathname: '/thread/[id]', params: { id: threadId } }),
@@ -75,6 +79,7 @@ export function JobApplicationsScreen({ jobId }: { jobId: string }) {
         <LoadFailed failure={failure} onRetry={reload} />
       ) : (
         <FlatList
+          refreshControl={pull}
           data={applications}
           keyExtractor={applicationKey}
           initialNumToRender={5}

@@ -21,6 +21,7 @@ import { Loading } from '@/ui/Loading';
 import { Muted } from '@/ui/Muted';
 import { Tag, type TagColor } from '@/ui/Tag';
 import { colors, radius, space } from '@/ui/theme';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 /** Hired is green, rejected neutral, everything else (submitted, reviewed, unknown) orange. */
 export function statusColor(status: unknown): TagColor {
@@ -71,7 +72,14 @@ export function MyApplicationsScreen() {
   const { t } = useApp();
   const router = useRouter();
   // Once per opening, and again on Retry: coming back from a thread shows the list as it was.
-  const { data: applicationList = NONE, loading, failure, reload } = useLoad(getMyApplications);
+  const {
+    data: applicationList = NONE,
+    loading,
+    failure,
+    reload,
+    refresh,
+  } = useLoad(getMyApplications);
+  const pull = usePullToRefresh(refresh);
 
   const openThread = useCallback(
     (threadId: string) => router.push({ pathname: '/thread/[id]', params: { id: threadId } }),
@@ -93,6 +101,7 @@ export function MyApplicationsScreen() {
         </View>
       ) : (
         <FlatList
+          refreshControl={pull}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={applicationList}

@@ -15,6 +15,7 @@ import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/ui/Loading';
 import { Screen } from '@/ui/Screen';
 import { space } from '@/ui/theme';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { JobCard } from './JobCard';
 import { useJobActions } from './useJobActions';
@@ -34,7 +35,9 @@ export function MyJobsScreen() {
     loading,
     failure: loadFailed,
     reload: loadMyJobs,
+    refresh,
   } = useLoad(getMyJobs, { refocus: 'reload' });
+  const pull = usePullToRefresh(refresh);
 
   const { actingJob, onAct, confirmEnd } = useJobActions(loadMyJobs);
 
@@ -83,6 +86,7 @@ export function MyJobsScreen() {
         <LoadFailed failure={loadFailed} onRetry={loadMyJobs} />
       ) : (
         <FlatList
+          refreshControl={pull}
           data={jobs}
           keyExtractor={jobKey}
           renderItem={renderItem}

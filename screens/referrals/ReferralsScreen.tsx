@@ -24,6 +24,7 @@ import { Muted } from '@/ui/Muted';
 import { Screen } from '@/ui/Screen';
 
 import { colors, font, radius, space } from '@/ui/theme';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { CopyBox } from './CopyBox';
 import { HistoryRow } from './HistoryRow';
@@ -56,7 +57,8 @@ function hasShareSheet(): boolean {
 export function ReferralsScreen() {
   const { t, lang } = useApp();
   // Once per opening, and again on Retry.
-  const { data: summary, failure, loading, reload } = useLoad(getReferralSummary);
+  const { data: summary, failure, loading, reload, refresh } = useLoad(getReferralSummary);
+  const pull = usePullToRefresh(refresh);
 
   if (!summary && failure && !loading) {
     // A way back too: this may be the only screen on the stack.
@@ -109,7 +111,7 @@ export function ReferralsScreen() {
   };
 
   return (
-    <Screen testID="referrals-page" style={styles.content}>
+    <Screen testID="referrals-page" style={styles.content} refreshControl={pull}>
       <BackRow label={t.apply.back} textStyle={styles.backText} />
 
       <View style={styles.titles}>

@@ -19,6 +19,7 @@ import { Loading } from '@/ui/Loading';
 import { Screen } from '@/ui/Screen';
 import { Tag } from '@/ui/Tag';
 import { space } from '@/ui/theme';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { PassBanner } from './PassBanner';
 import { SearchFilters } from './SearchFilters';
@@ -56,7 +57,7 @@ export function HirerSearch() {
   // runs the last search again, keeps the list up and alerts nothing. Until a search has been
   // read there is no list and no pass state: a failed first search says why, never "0 results"
   // or "no active pass" to a hirer who may well have one.
-  const { data, loading, failure, start, reload } = useLoad<SearchResult>(
+  const { data, loading, failure, start, reload, refresh } = useLoad<SearchResult>(
     ({ quiet, shown }) => {
       const filters = (quiet && lastFilters.current) || { skill, zip, verifiedOnly };
       lastFilters.current = filters;
@@ -68,6 +69,8 @@ export function HirerSearch() {
     },
     { first: 'start', refocus: 'quiet' },
   );
+  // A pulled list runs the last search again, as coming back does, and says when it fails.
+  const pull = usePullToRefresh(refresh, 'search');
   const results = data?.laborers ?? NONE;
   const passActive = data?.passActive === true;
   const pass: HiringPass | null = data?.pass ?? null;
@@ -155,6 +158,7 @@ export function HirerSearch() {
         <Loading accessibilityLabel={t.a11y.loading} />
       ) : (
         <FlatList
+          refreshControl={pull}
           data={results}
           keyExtractor={workerKey}
           renderItem={renderItem}
