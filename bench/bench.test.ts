@@ -5,9 +5,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { gzipSync } from 'node:zlib';
+import { get as httpGet } from 'node:http';
+import { gunzipSync, gzipSync } from 'node:zlib';
 
-import { entryScripts, measureExport } from './bundle';
+import { entryScripts, measureExport, phoneBundle, type BundleFigures } from './bundle';
+import type { ScrollResult } from './feel';
 import {
   EVENT_THRESHOLD_MS,
   countBetween,
@@ -19,13 +21,29 @@ import {
   slowestPress,
   tasksBetween,
   windowFor,
+  wireBytes,
   type EventEntry,
   type HeapSnapshot,
+  type WireEvent,
 } from './figures';
 import { GROUPS, parseOnly } from './only';
 import { SCREENS, compare, requestsTable, serviceRequest, type Comparison } from './requests';
-import { serveDir } from './serve';
-import { judge, median, show, table, type Row } from './stats';
+import {
+  PHONE_GOAL,
+  STARTUP_GOALS,
+  THREAD_WIRE_GOAL,
+  THROTTLED_STARTUP_GOALS,
+  bundleRows,
+  phoneRows,
+  pressRows,
+  scrollRows,
+  startupRows,
+  wireRows,
+  type StartupSamples,
+} from './rows';
+import { serveDir, takesGzip } from './serve';
+import { THROTTLED, networkConditions } from './throttle';
+import { judge, median, show, table, type JudgedRow, type Row } from './stats';
 
 describe('median', () => {
   const cases: [number[], number | null][] = [
@@ -130,7 +148,26 @@ describe('web export figures', () => {
     const figures = measureExport(dir);
     assert.equal(figures.raw, Buffer.byteLength(code));
     assert.equal(figures.gzip, gzipSync(code, { level: 9 }).length);
-    assert.deepEqual(figures.fonts, [{ file: 'assets/fonts/Used.abc.ttf', bytes: 1234 }]);
+    assert.deepEqual(figures.fonts, [
+      {
+        file: 'assets/fonts/Used.abc.ttf',
+        bytes: 1234,
+        gzip: gzipSync(Buffer.alloc(1234), { level: 9 }).length,
+      },
+    ]);
+  });
+
+  test('a phone bundle is its Hermes bytecode; an export without any cannot be measured', () => {
+    write('phone/_expo/static/js/android/entry-1.hbc', Buffer.alloc(3000));
+    write('phone/_expo/static/js/android/entry-1.hbc.map', Buffer.alloc(9000));
+    write('phone/_expo/static/js/ios/entry-2.js', Buffer.alloc(500));
+    write('phone/assets/big.png', Buffer.alloc(50_000));
+    assert.deepEqual(phoneBundle(join(dir, 'phone'), 'android'), {
+      files: ['_expo/static/js/android/entry-1.hbc'],
+      bytes: 3000,
+    });
+    assert.throws(() => phoneBundle(join(dir, 'phone'), 'ios'), /No Hermes bytecode/);
+    assert.throws(() => phoneBundle(join(dir, 'nowhere'), 'android'), /No android bundle/);
   });
 
   test('an export without index.html or without scripts cannot be measured', () => {
@@ -151,6 +188,42 @@ describe('web export figures', () => {
       assert.equal(await get('/some/route'), 'INDEX');
       assert.equal(await get('/%2e%2e/secret.txt'), 'INDEX');
       assert.equal(await get('/..%2fsecret.txt'), 'INDEX');
+    } finally {
+      server.close();
+    }
+  });
+
+  test('the static host gzips text and fonts for a browser that takes it, and only then', async () => {
+    const script = 'var x = 1;'.repeat(1000);
+    write('zipped/index.html', 'INDEX');
+    write('zipped/a.js', script);
+    write('zipped/logo.png', Buffer.alloc(2000, 7));
+    const server = await serveDir(join(dir, 'zipped'), 19091);
+    const { port } = server.address() as AddressInfo;
+    const raw = (path: string, encoding?: string) =>
+      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+        const chunks: Buffer[] = [];
+        httpGet(
+          { port, path, headers: encoding ? { 'accept-encoding': encoding } : {} },
+          (reply) => {
+            reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+            reply.on('end', () => done({ headers: reply.headers, body: Buffer.concat(chunks) }));
+          },
+        ).on('error', fail);
+      });
+    try {
+      const zipped = await raw('/a.js', 'gzip, deflate, br');
+      assert.equal(zipped.headers['content-encoding'], 'gzip');
+      assert.equal(gunzipSync(zipped.body).toString(), script);
+      assert.ok(zipped.body.length < script.length / 10);
+      for (const encoding of [undefined, 'br', 'gzip;q=0']) {
+        const plain = await raw('/a.js', encoding);
+        assert.equal(plain.headers['content-encoding'], undefined, `with ${encoding}`);
+        assert.equal(plain.body.toString(), script);
+      }
+      const image = await raw('/logo.png', 'gzip');
+      assert.equal(image.headers['content-encoding'], undefined);
+      assert.equal(image.body.length, 2000);
     } finally {
       server.close();
     }
@@ -275,18 +348,26 @@ describe('long tasks in a window', () => {
     { start: 200, duration: 51 },
     { start: 300, duration: 50 },
     { start: 400, duration: 75 },
+    { start: 600, duration: 100 },
   ];
-  const cases: [string, number, number, { longest: number; over50: number }][] = [
-    ['all of them', 0, Infinity, { longest: 120, over50: 3 }],
+  type Counts = { longest: number; over50: number; over100: number };
+  const cases: [string, number, number, Counts][] = [
+    ['all of them', 0, Infinity, { longest: 120, over50: 4, over100: 1 }],
     [
       'from a start on; a task that began before it is left out',
       11,
       Infinity,
-      { longest: 75, over50: 2 },
+      { longest: 100, over50: 3, over100: 0 },
     ],
-    ['the end is open: a task beginning there is left out', 0, 400, { longest: 120, over50: 2 }],
-    ['exactly 50 ms is not over 50 ms', 300, 301, { longest: 50, over50: 0 }],
-    ['none in the window', 500, 900, { longest: 0, over50: 0 }],
+    [
+      'the end is open: a task beginning there is left out',
+      0,
+      400,
+      { longest: 120, over50: 2, over100: 1 },
+    ],
+    ['exactly 50 ms is not over 50 ms', 300, 301, { longest: 50, over50: 0, over100: 0 }],
+    ['exactly 100 ms is not over 100 ms', 600, 601, { longest: 100, over50: 1, over100: 0 }],
+    ['none in the window', 700, 900, { longest: 0, over50: 0, over100: 0 }],
   ];
   for (const [name, from, to, expected] of cases) {
     test(name, () => assert.deepEqual(tasksBetween(tasks, from, to), expected));
@@ -394,5 +475,194 @@ describe('the browser window', () => {
         height: 887,
       },
     );
+  });
+});
+
+describe('bytes on the wire', () => {
+  const sent = (id: string, at: number, url = `http://svc/api/chat/threads/t1?x=${id}`) =>
+    ({ type: 'sent', id, method: 'GET', url, at }) satisfies WireEvent;
+  const done = (id: string, bytes: number, at: number) =>
+    ({ type: 'done', id, bytes, at }) satisfies WireEvent;
+
+  test('counts the requests sent in the window, with their bytes even when they end after it', () => {
+    const events: WireEvent[] = [
+      sent('before', 5),
+      done('before', 9000, 12),
+      sent('a', 10),
+      done('a', 300, 11),
+      sent('b', 40, 'http://svc/api/chat/unread-count'),
+      sent('c', 59),
+      done('b', 250, 45),
+      sent('late', 60),
+      done('late', 7000, 61),
+      done('c', 310, 64),
+    ];
+    assert.deepEqual(wireBytes(events, 10, 60), {
+      bytes: 860,
+      requests: 3,
+      unfinished: 0,
+      byPath: [
+        { path: 'GET /api/chat/threads/t1', requests: 2, bytes: 610 },
+        { path: 'GET /api/chat/unread-count', requests: 1, bytes: 250 },
+      ],
+    });
+  });
+
+  test('a request still on its way is counted as unfinished; a redirect once', () => {
+    const events: WireEvent[] = [sent('a', 10), sent('a', 11), sent('b', 20), done('a', 500, 30)];
+    const tally = wireBytes(events, 0, 100);
+    assert.equal(tally.requests, 2);
+    assert.equal(tally.unfinished, 1);
+    assert.equal(tally.bytes, 500);
+  });
+
+  test('a minute with a request unfinished has no byte figure; only the thread has a goal', () => {
+    const tally = (unfinished: number) => ({ bytes: 900, requests: 4, unfinished, byPath: [] });
+    const rows = wireRows([
+      { name: 'thread', tally: tally(0), goal: THREAD_WIRE_GOAL },
+      { name: 'dashboard', tally: tally(1), goal: null },
+      { name: 'none', tally: null, goal: null },
+    ]);
+    assert.deepEqual(
+      rows.map((row) => [row.figure, row.app, row.goal]),
+      [
+        ['thread: bytes on the wire in a minute', 900, 56 * 1024],
+        ['thread: requests in a minute', 4, null],
+        ['dashboard: bytes on the wire in a minute', null, null],
+        ['dashboard: requests in a minute', 4, null],
+        ['none: bytes on the wire in a minute', null, null],
+        ['none: requests in a minute', null, null],
+      ],
+    );
+    assert.equal(show(THREAD_WIRE_GOAL, 'B'), '56.0 KiB');
+  });
+});
+
+describe('the throttled profile', () => {
+  test('a 4x slower CPU, 150 ms round trips, 1.6 Mbit/s down and 750 kbit/s up, in bytes a second', () => {
+    assert.equal(THROTTLED.cpuSlowdown, 4);
+    assert.deepEqual(networkConditions(THROTTLED), {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200_000,
+      uploadThroughput: 93_750,
+    });
+  });
+});
+
+describe('the static host and gzip', () => {
+  const cases: [string | undefined, boolean][] = [
+    ['gzip, deflate, br', true],
+    ['GZIP', true],
+    ['br;q=1, gzip;q=0.5', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['br', false],
+    ['', false],
+    [undefined, false],
+  ];
+  for (const [header, takes] of cases) {
+    test(`Accept-Encoding "${header}" ${takes ? 'takes' : 'does not take'} gzip`, () =>
+      assert.equal(takesGzip(header), takes));
+  }
+});
+
+describe('rows and goals', () => {
+  const judged = (rows: Row[]) =>
+    Object.fromEntries(rows.map(judge).map((row) => [row.figure, row])) as Record<
+      string,
+      JudgedRow
+    >;
+
+  test('fonts against a tenth of the floor, scripts and fonts gzipped against 0.8 of it', () => {
+    const figures = (gzip: number, fonts: [number, number][]): BundleFigures => ({
+      scripts: [],
+      raw: gzip * 4,
+      gzip,
+      fonts: fonts.map(([bytes, zipped], i) => ({ file: `f${i}.ttf`, bytes, gzip: zipped })),
+    });
+    const rows = judged(bundleRows(figures(330, [[14, 8]]), figures(300, [[390, 200]])));
+    assert.equal(rows['font bytes'].ratio, 14 / 390);
+    assert.equal(rows['font bytes'].pass, true);
+    assert.equal(rows['initial bytes, gzip: scripts and fonts'].app, 338);
+    assert.equal(rows['initial bytes, gzip: scripts and fonts'].floor, 500);
+    assert.equal(rows['initial bytes, gzip: scripts and fonts'].pass, true);
+    const heavy = judged(bundleRows(figures(330, [[60, 50]]), figures(300, [[390, 100]])));
+    assert.equal(heavy['font bytes'].pass, false);
+    assert.equal(heavy['initial bytes, gzip: scripts and fonts'].pass, false);
+  });
+
+  const samples = (app: number, floor: number): StartupSamples => ({
+    signIn: [app],
+    tabBar: [app],
+    firstTab: [app],
+    signInTask: [app],
+    firstTabTask: [app],
+    paint: [app / 4],
+    floorPaint: [floor],
+    floorTask: [floor],
+  });
+
+  test('start-up against the floor: the throttled profile holds sign-in and the tab bar to 1.1x', () => {
+    const plain = judged(startupRows('', samples(140, 100), STARTUP_GOALS));
+    const slow = judged(startupRows('throttled: ', samples(140, 100), THROTTLED_STARTUP_GOALS));
+    assert.equal(plain['sign-in interactive'].pass, true);
+    assert.equal(plain['signed in: tab bar'].pass, false);
+    assert.equal(plain['first contentful paint'].ratio, 0.35);
+    assert.equal(plain['first contentful paint'].pass, true);
+    assert.equal(slow['throttled: sign-in interactive'].pass, false);
+    assert.equal(slow['throttled: signed in: tab bar'].pass, false);
+    assert.equal(slow['throttled: signed in: first tab'].pass, null);
+    assert.equal(slow['throttled: first contentful paint'].pass, true);
+    assert.equal(
+      judged(startupRows('', samples(200, 100), STARTUP_GOALS))['first contentful paint'].pass,
+      true,
+    );
+    assert.equal(
+      judged(startupRows('', samples(204, 100), STARTUP_GOALS))['first contentful paint'].pass,
+      false,
+    );
+  });
+
+  test('a fast scroll counts only the runs that reached the end, over 50 or over 100 ms', () => {
+    const run = (longest: number, over50: number, over100: number, reachedEnd = true) =>
+      ({ longest, over50, over100, ms: 1, distance: 1, reachedEnd }) satisfies ScrollResult;
+    const runs = [run(90, 2, 0), run(120, 3, 1), run(80, 1, 0), run(900, 9, 9, false)];
+    const plain = scrollRows('', 'board', runs, { longest: 50, over: 50 });
+    const slow = judged(scrollRows('throttled: ', 'board', runs, { longest: 100, over: 100 }));
+    assert.deepEqual(
+      plain.map((row) => [row.figure, row.app, row.goal]),
+      [
+        ['board: fast scroll, longest task', 90, 50],
+        ['board: fast scroll, tasks over 50 ms', 2, 0],
+      ],
+    );
+    assert.equal(slow['throttled: board: fast scroll, longest task'].pass, true);
+    assert.equal(slow['throttled: board: fast scroll, tasks over 100 ms'].app, 0);
+    assert.equal(
+      scrollRows('', 'x', [run(1, 0, 0, false)], { longest: 50, over: 50 })[0].app,
+      null,
+    );
+  });
+
+  test('presses are unmeasured when the control was not seen; the control has no goal', () => {
+    const presses = (control: number): [string, number[]][] => [
+      ['press: sort', [30, 40, 20]],
+      ['press control: busy', [control]],
+    ];
+    const seen = judged(pressRows('throttled: ', presses(170), 200, 150));
+    assert.equal(seen['throttled: press: sort'].app, 30);
+    assert.equal(seen['throttled: press: sort'].goal, 200);
+    assert.equal(seen['throttled: press control: busy'].goal, null);
+    const blind = judged(pressRows('', presses(16), 100, 150));
+    assert.equal(blind['press: sort'].app, null);
+    assert.equal(blind['press control: busy'].app, 16);
+  });
+
+  test('phone bundles against the floor, both with the Android goal', () => {
+    const rows = judged(phoneRows({ android: 1114, ios: 1200 }, { android: 1000, ios: 1000 }));
+    assert.equal(rows['Android Hermes bundle'].goal, PHONE_GOAL);
+    assert.equal(rows['Android Hermes bundle'].pass, true);
+    assert.equal(rows['iOS Hermes bundle'].pass, false);
   });
 });

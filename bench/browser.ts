@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { findChromium } from '../e2e/chromium';
 import { windowFor, type EventEntry, type Task } from './figures';
+import { throttle, type Profile } from './throttle';
 
 const WAIT_MS = 60_000;
 export const VIEWPORT = { width: 1280, height: 800 };
@@ -151,6 +152,8 @@ export async function prepareContext(
 export interface PageOptions {
   renders?: boolean;
   probes?: boolean;
+  /** A slower CPU and network for the page (throttle.ts); none unless given. */
+  profile?: Profile;
 }
 
 export async function newPage(
@@ -165,6 +168,7 @@ export async function newPage(
   });
   await prepareContext(context, token, options);
   const page = await context.newPage();
+  if (options.profile) await throttle(context, page, options.profile);
   page.on('dialog', (dialog) => void dialog.dismiss());
   return { context, page };
 }

@@ -9,12 +9,26 @@ export interface BundleFigures {
   scripts: string[];
   raw: number;
   gzip: number;
-  fonts: { file: string; bytes: number }[];
+  /** Each font as it is and gzipped, as a host that compresses sends it. */
+  fonts: { file: string; bytes: number; gzip: number }[];
 }
 
 const FONT = /\.(ttf|otf|woff2?)$/i;
 
+export type Platform = 'web' | 'android' | 'ios';
+
 export function exportWeb(
+  projectDir: string,
+  outDir: string,
+  tmpDir: string,
+  env: Record<string, string> = {},
+): void {
+  exportFor('web', projectDir, outDir, tmpDir, env);
+}
+
+/** `expo export` for one platform, as the project's export scripts run it. */
+export function exportFor(
+  platform: Platform,
   projectDir: string,
   outDir: string,
   tmpDir: string,
@@ -24,7 +38,7 @@ export function exportWeb(
   const cli = join(projectDir, 'node_modules', 'expo', 'bin', 'cli');
   const result = spawnSync(
     process.execPath,
-    [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [cli, 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
     {
       cwd: projectDir,
       env: {
@@ -41,7 +55,7 @@ export function exportWeb(
   );
   if (result.status !== 0) {
     const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-20);
-    throw new Error(`expo export failed in ${projectDir}:\n${output.join('\n')}`);
+    throw new Error(`expo export (${platform}) failed in ${projectDir}:\n${output.join('\n')}`);
   }
 }
 
@@ -85,12 +99,30 @@ export function measureExport(outDir: string, fetched: string[] = []): BundleFig
   const fonts = filesUnder(outDir)
     .map((path) => relative(outDir, path).split(sep).join('/'))
     .filter((path) => FONT.test(path) && text.includes(`/${path}`))
-    .map((file) => ({ file, bytes: statSync(join(outDir, file)).size }));
+    .map((file) => {
+      const bytes = readFileSync(join(outDir, file));
+      return { file, bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    });
   return {
     scripts,
     raw: joined.length,
     // Each script is compressed on its own, as a server sends it.
     gzip: code.reduce((sum, buffer) => sum + gzipSync(buffer, { level: 9 }).length, 0),
     fonts,
+  };
+}
+
+/** The phone bundle of a native export: the Hermes bytecode files under `_expo/static/js/<platform>/`. */
+export function phoneBundle(
+  outDir: string,
+  platform: 'android' | 'ios',
+): { files: string[]; bytes: number } {
+  const dir = join(outDir, '_expo', 'static', 'js', platform);
+  if (!existsSync(dir)) throw new Error(`No ${platform} bundle in ${outDir}`);
+  const files = filesUnder(dir).filter((path) => path.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`No Hermes bytecode in ${dir}`);
+  return {
+    files: files.map((path) => relative(outDir, path).split(sep).join('/')),
+    bytes: files.reduce((sum, path) => sum + statSync(path).size, 0),
   };
 }

@@ -2,7 +2,15 @@
 // (Event Timing, as INP reads it), and the JavaScript heap a screen leaves behind.
 import type { Browser, CDPSession, Page } from 'playwright';
 
-import { THREAD_ROW, newPage, pageEvents, pageNow, pageTasks, timeOf } from './browser';
+import {
+  THREAD_ROW,
+  newPage,
+  pageEvents,
+  pageNow,
+  pageTasks,
+  timeOf,
+  type PageOptions,
+} from './browser';
 import { heapSplit, slowestPress, tasksBetween, type HeapSnapshot } from './figures';
 
 /** Pixels moved per animation frame: about 10,000 px/s at 60 frames a second, a hard fling. */
@@ -18,6 +26,7 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 export interface ScrollResult {
   longest: number;
   over50: number;
+  over100: number;
   ms: number;
   distance: number;
   reachedEnd: boolean;
@@ -104,8 +113,13 @@ export interface PressCase {
 }
 
 /** The slowest of PRESSES presses, from the press to the next paint; null when one had no effect. */
-export async function slowestOf(browser: Browser, app: string, item: PressCase): Promise<number> {
-  const { context, page } = await newPage(browser, app, item.token, { renders: false });
+export async function slowestOf(
+  browser: Browser,
+  app: string,
+  item: PressCase,
+  options: PageOptions = {},
+): Promise<number> {
+  const { context, page } = await newPage(browser, app, item.token, { ...options, renders: false });
   try {
     await item.prepare?.(page);
     await page.goto(item.path, { waitUntil: 'commit' });

@@ -19,17 +19,23 @@ export interface EventEntry {
 /** The browser reports no event shorter than this (the observer's smallest threshold). */
 export const EVENT_THRESHOLD_MS = 16;
 export const LONG_TASK_MS = 50;
+/** The bar a task must stay under on a throttled machine. */
+export const THROTTLED_TASK_MS = 100;
 
-/** The longest task and how many ran over 50 ms, among tasks that began in [from, to). */
+/**
+ * The longest task and how many ran over 50 ms and over 100 ms, among tasks that began in
+ * [from, to).
+ */
 export function tasksBetween(
   tasks: Task[],
   from: number,
   to = Infinity,
-): { longest: number; over50: number } {
+): { longest: number; over50: number; over100: number } {
   const inside = tasks.filter((task) => task.start >= from && task.start < to);
   return {
     longest: inside.reduce((max, task) => Math.max(max, task.duration), 0),
     over50: inside.filter((task) => task.duration > LONG_TASK_MS).length,
+    over100: inside.filter((task) => task.duration > THROTTLED_TASK_MS).length,
   };
 }
 
@@ -132,4 +138,51 @@ export function heapSplit(heap: HeapSnapshot): { code: number; objects: number }
     else if (type !== 'native' && type !== 'synthetic') split.objects += size;
   }
   return split;
+}
+
+/** What the DevTools protocol tells of a request: sent, or done with the bytes it took. */
+export type WireEvent =
+  | { type: 'sent'; id: string; method: string; url: string; at: number }
+  | { type: 'done'; id: string; bytes: number; at: number };
+
+export interface WireTally {
+  /** Bytes received for the requests sent in the window, headers and compressed bodies. */
+  bytes: number;
+  requests: number;
+  /** Requests sent in the window that had not finished when the tally was taken. */
+  unfinished: number;
+  /** Requests and bytes by method and path (no query), largest first. */
+  byPath: { path: string; requests: number; bytes: number }[];
+}
+
+/**
+ * Bytes on the wire for the requests sent in [from, to): each one's encoded length when it
+ * finished (Network.loadingFinished counts headers and the body as it came, compressed or not),
+ * even if that was after `to`. A redirect reuses its request's id and is counted once.
+ */
+export function wireBytes(events: WireEvent[], from: number, to: number): WireTally {
+  const sent = new Map<string, string>();
+  const bytes = new Map<string, number>();
+  for (const event of events) {
+    if (event.type === 'sent') {
+      if (event.at >= from && event.at < to && !sent.has(event.id)) {
+        sent.set(event.id, `${event.method} ${new URL(event.url).pathname}`);
+      }
+    } else if (sent.has(event.id)) {
+      bytes.set(event.id, event.bytes);
+    }
+  }
+  const byPath = new Map<string, { path: string; requests: number; bytes: number }>();
+  for (const [id, path] of sent) {
+    const entry = byPath.get(path) ?? { path, requests: 0, bytes: 0 };
+    entry.requests += 1;
+    entry.bytes += bytes.get(id) ?? 0;
+    byPath.set(path, entry);
+  }
+  return {
+    bytes: [...bytes.values()].reduce((sum, value) => sum + value, 0),
+    requests: sent.size,
+    unfinished: sent.size - bytes.size,
+    byPath: [...byPath.values()].sort((a, b) => b.bytes - a.bytes),
+  };
 }

@@ -11,6 +11,9 @@ export const GROUPS = {
   heap: 'the JS heap of the long thread, and after a thread opened and left',
   requests: 'requests per screen on open and back in focus (writes bench/requests.md)',
   hidden: 'a thread hidden behind another tab, and back in view',
+  wire: 'bytes on the wire in a minute: the long thread open, the worker dashboard idle',
+  throttled: 'start-up, fast scrolls and presses again on a 4x slower CPU and a slow link',
+  phone: 'the Android and iOS Hermes bundles of both apps',
 } as const;
 
 export type Group = keyof typeof GROUPS;

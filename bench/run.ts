@@ -2,8 +2,8 @@
 // bench/results.json. Missed goals are reported, not failed; only a figure that cannot be
 // measured makes the run fail.
 // `BENCH_ONLY=scroll,heap npm run bench` measures only the groups named (bench/only.ts lists
-// them: bundle, startup, lists, poll, board, scroll, presses, heap, requests, hidden); unset,
-// everything runs.
+// them: bundle, startup, lists, poll, board, scroll, presses, heap, requests, hidden, wire,
+// throttled, phone); unset, everything runs.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -23,12 +23,13 @@ import {
   longestTaskAfterReply,
   newPage,
   pageTasks,
+  type PageOptions,
   startWatch,
   timeOf,
   timesOf,
   watchResult,
 } from './browser';
-import { exportWeb, fetchedScripts, measureExport, type BundleFigures } from './bundle';
+import { exportFor, exportWeb, fetchedScripts, measureExport, phoneBundle } from './bundle';
 import {
   boardFirstContent,
   heapAfterVisits,
@@ -37,7 +38,7 @@ import {
   slowestOf,
   type ScrollResult,
 } from './feel';
-import { tasksBetween } from './figures';
+import { THROTTLED_TASK_MS, tasksBetween, type WireTally } from './figures';
 import { AT_ONCE_MS, HIDDEN_MS, hiddenThread } from './hidden';
 import { CONTROL_BUSY_MS, boardReplies, pressCases } from './presses';
 import { requestsTable } from './requests';
@@ -54,7 +55,21 @@ import {
   startService,
   type RunningService,
 } from './service';
+import {
+  STARTUP_GOALS,
+  THREAD_WIRE_GOAL,
+  THROTTLED_STARTUP_GOALS,
+  bundleRows,
+  phoneRows,
+  pressRows,
+  scrollRows,
+  startupRows,
+  wireRows,
+  type StartupSamples,
+} from './rows';
 import { judge, median, table, type Row } from './stats';
+import { THROTTLED, type Profile } from './throttle';
+import { WIRE_MS, wireMinute } from './wire';
 
 const ROOT = resolve(__dirname, '..');
 const TMP = join(ROOT, 'bench', '.tmp');
@@ -83,6 +98,9 @@ if (!Number.isInteger(BASE_PORT) || BASE_PORT < 19000 || BASE_PORT + 2 > 19099) 
   process.exit(1);
 }
 
+const NATIVE = ['android', 'ios'] as const;
+type Native = (typeof NATIVE)[number];
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const stopServer = (server: Server) => new Promise<void>((done) => server.close(() => done()));
 
@@ -101,16 +119,17 @@ async function longestTaskBefore(page: Page, until: number): Promise<number> {
   return tasksBetween(await pageTasks(page), 0, until).longest;
 }
 
-async function startup(browser: Browser, origins: Origins, luisToken: string) {
-  const samples = {
-    signIn: [] as number[],
-    tabBar: [] as number[],
-    firstTab: [] as number[],
-    signInTask: [] as number[],
-    firstTabTask: [] as number[],
+async function startup(browser: Browser, origins: Origins, luisToken: string, profile?: Profile) {
+  const samples: StartupSamples = {
+    signIn: [],
+    tabBar: [],
+    firstTab: [],
+    signInTask: [],
+    firstTabTask: [],
+    paint: [],
+    floorPaint: [],
+    floorTask: [],
   };
-  const floorPaint: number[] = [];
-  const floorTask: number[] = [];
   // Scripts fetched before the first screen showed: split chunks it waited for count as initial.
   const scripts = { app: new Set<string>(), floor: new Set<string>() };
   const fetchedBefore = async (page: Page, until: number, into: Set<string>) => {
@@ -125,13 +144,13 @@ async function startup(browser: Browser, origins: Origins, luisToken: string) {
     for (const path of fetchedScripts(names)) into.add(path);
   };
   // Without the render probe: start-up work is measured as a person's browser runs it.
-  const plain = { renders: false };
+  const plain: PageOptions = { renders: false, profile };
   const floorRun = async () => {
     const { context, page } = await newPage(browser, origins.floor, undefined, plain);
     await page.goto('/', { waitUntil: 'commit' });
-    floorPaint.push(await firstContentfulPaint(page));
+    samples.floorPaint.push(await firstContentfulPaint(page));
     const home = await timeOf(page, byTestId('floor-home'));
-    floorTask.push(await longestTaskBefore(page, home));
+    samples.floorTask.push(await longestTaskBefore(page, home));
     await fetchedBefore(page, home, scripts.floor);
     await context.close();
   };
@@ -140,6 +159,8 @@ async function startup(browser: Browser, origins: Origins, luisToken: string) {
     await page.goto('/login', { waitUntil: 'commit' });
     const shown = await timeOf(page, byTestId('auth-submit-btn'), { enabled: true });
     samples.signIn.push(shown);
+    // Read after the screen: the page's own first paint is long buffered by then.
+    samples.paint.push(await firstContentfulPaint(page));
     samples.signInTask.push(await longestTaskBefore(page, shown));
     await fetchedBefore(page, shown, scripts.app);
     await context.close();
@@ -153,6 +174,7 @@ async function startup(browser: Browser, origins: Origins, luisToken: string) {
     ]);
     samples.tabBar.push(tabBar);
     samples.firstTab.push(firstTab);
+    samples.paint.push(await firstContentfulPaint(page));
     samples.firstTabTask.push(await longestTaskBefore(page, firstTab));
     await context.close();
   };
@@ -165,8 +187,6 @@ async function startup(browser: Browser, origins: Origins, luisToken: string) {
   }
   return {
     samples,
-    floorPaint,
-    floorTask,
     scripts: { app: [...scripts.app], floor: [...scripts.floor] },
   };
 }
@@ -307,12 +327,15 @@ interface ScrollCase {
 }
 
 /** A fast scroll through each list per run; runs that never reached the end are left out. */
-async function scrolls(browser: Browser, app: string, cases: ScrollCase[]) {
+async function scrolls(browser: Browser, app: string, cases: ScrollCase[], profile?: Profile) {
   const results = new Map<string, ScrollResult[]>(cases.map((item) => [item.name, []]));
   for (let run = 0; run < RUNS; run += 1) {
     const order = run % 2 ? [...cases].reverse() : cases;
     for (const item of order) {
-      const { context, page } = await newPage(browser, app, item.token, { renders: false });
+      const { context, page } = await newPage(browser, app, item.token, {
+        renders: false,
+        profile,
+      });
       try {
         await page.goto(item.path, { waitUntil: 'commit' });
         await timeOf(page, item.ready, { text: item.readyText });
@@ -328,11 +351,18 @@ async function scrolls(browser: Browser, app: string, cases: ScrollCase[]) {
   return results;
 }
 
-async function presses(browser: Browser, app: string, cases: ReturnType<typeof pressCases>) {
+async function presses(
+  browser: Browser,
+  app: string,
+  cases: ReturnType<typeof pressCases>,
+  profile?: Profile,
+) {
   const results = new Map<string, number[]>(cases.map((item) => [item.name, []]));
   for (let run = 0; run < RUNS; run += 1) {
     const order = run % 2 ? [...cases].reverse() : cases;
-    for (const item of order) results.get(item.name)!.push(await slowestOf(browser, app, item));
+    for (const item of order) {
+      results.get(item.name)!.push(await slowestOf(browser, app, item, { profile }));
+    }
   }
   return results;
 }
@@ -358,22 +388,6 @@ function lastId(reply: unknown, key: string, id: string): string {
   const last = Array.isArray(items) ? (items[items.length - 1] as Record<string, unknown>) : null;
   if (typeof last?.[id] !== 'string') throw new Error(`No last record in the reply's "${key}"`);
   return last[id];
-}
-
-function bundleRows(app: BundleFigures, floor: BundleFigures): Row[] {
-  const fontBytes = (figures: BundleFigures) => figures.fonts.reduce((sum, f) => sum + f.bytes, 0);
-  return [
-    { figure: 'initial JS, raw', app: app.raw, floor: floor.raw, unit: 'B', goal: null },
-    { figure: 'initial JS, gzip', app: app.gzip, floor: floor.gzip, unit: 'B', goal: 1.1 },
-    {
-      figure: 'fonts loaded',
-      app: app.fonts.length,
-      floor: floor.fonts.length,
-      unit: '',
-      goal: null,
-    },
-    { figure: 'font bytes', app: fontBytes(app), floor: fontBytes(floor), unit: 'B', goal: null },
-  ];
 }
 
 function requestsPage(tableText: string, measuredAt: string): string {
@@ -410,16 +424,32 @@ async function main() {
     EXPO_PUBLIC_WEB_ORIGIN: serviceOrigin,
     EXPO_PUBLIC_AUTH_BROKER_URL: `${serviceOrigin}/auth/broker`,
   });
-  // The floor is needed for its bundle and its start-up only.
-  const withFloor = runs('bundle') || runs('startup');
+  // The floor is needed for its bundles and its start-up only.
+  const withFloor = runs('bundle') || runs('startup') || runs('throttled');
+  if (withFloor || runs('phone')) writeFloorApp(floorDir, ROOT);
   if (withFloor) {
     step('exporting the floor app');
-    writeFloorApp(floorDir, ROOT);
     exportWeb(floorDir, floorDist, cache);
   }
   const bundles = runs('bundle')
     ? { app: measureExport(appDist), floor: measureExport(floorDist) }
     : null;
+  let phone: { app: Record<Native, number>; floor: Record<Native, number> } | null = null;
+  if (runs('phone')) {
+    phone = { app: { android: 0, ios: 0 }, floor: { android: 0, ios: 0 } };
+    for (const platform of NATIVE) {
+      for (const [side, dir] of [
+        ['app', ROOT],
+        ['floor', floorDir],
+      ] as const) {
+        step(`exporting the ${side} for ${platform}`);
+        const out = join(TMP, 'phone', side, platform);
+        // As `npm run export:android` / `export:ios` do: no web settings in the phone bundle.
+        exportFor(platform, dir, out, cache);
+        phone[side][platform] = phoneBundle(out, platform).bytes;
+      }
+    }
+  }
 
   step('seeding the large data set');
   const dbPath = join(TMP, 'bench.db');
@@ -453,6 +483,11 @@ async function main() {
     if (runs('startup')) {
       step(`start-up, ${RUNS * 3} runs`);
       start = await startup(browser, origins, luis);
+    }
+    let slowStart: Awaited<ReturnType<typeof startup>> | null = null;
+    if (runs('throttled')) {
+      step(`start-up on a throttled CPU and link, ${RUNS * 3} runs`);
+      slowStart = await startup(browser, origins, luis, THROTTLED);
     }
 
     const thread = (threadId: string, name: string): ListCase => ({
@@ -514,13 +549,12 @@ async function main() {
       board = await boardLengths(browser, origins.app, luis);
     }
 
-    const jobsReply = runs('scroll')
-      ? await getJson(service.origin, '/jobs?sort=distance', luis)
-      : null;
-    const workersReply = runs('scroll')
+    const scrolling = runs('scroll') || runs('throttled');
+    const jobsReply = scrolling ? await getJson(service.origin, '/jobs?sort=distance', luis) : null;
+    const workersReply = scrolling
       ? await getJson(service.origin, '/laborers?mode=now', dana)
       : null;
-    const scrollCases: ScrollCase[] = !runs('scroll')
+    const scrollCases: ScrollCase[] = !scrolling
       ? []
       : [
           {
@@ -558,14 +592,60 @@ async function main() {
     }
 
     let pressed: Awaited<ReturnType<typeof presses>> | null = null;
+    const pressing = runs('presses') || runs('throttled');
+    const pressList = pressing
+      ? pressCases({
+          laborer: luis,
+          hirer: dana,
+          bigThreadId: seeded.bigThreadId,
+          replies: await boardReplies(service.origin, origins.app, luis),
+        })
+      : [];
     if (runs('presses')) {
       step(`presses, ${RUNS} runs`);
-      const replies = await boardReplies(service.origin, origins.app, luis);
-      pressed = await presses(
-        browser,
-        origins.app,
-        pressCases({ laborer: luis, hirer: dana, bigThreadId: seeded.bigThreadId, replies }),
-      );
+      pressed = await presses(browser, origins.app, pressList);
+    }
+
+    let slowScrolled: Awaited<ReturnType<typeof scrolls>> | null = null;
+    let slowPressed: Awaited<ReturnType<typeof presses>> | null = null;
+    if (runs('throttled')) {
+      step(`a fast scroll through each long list, throttled, ${RUNS} runs`);
+      slowScrolled = await scrolls(browser, origins.app, scrollCases, THROTTLED);
+      step(`presses, throttled, ${RUNS} runs`);
+      slowPressed = await presses(browser, origins.app, pressList, THROTTLED);
+    }
+
+    const wire: { name: string; tally: WireTally; goal: number | null }[] = [];
+    if (runs('wire')) {
+      const minutes = [
+        {
+          case: {
+            name: big.name,
+            path: big.path,
+            token: dana,
+            ready: big.row,
+            readyText: big.text,
+          },
+          goal: THREAD_WIRE_GOAL,
+        },
+        {
+          case: {
+            name: 'worker dashboard',
+            path: '/',
+            token: luis,
+            ready: byTestId('laborer-dashboard'),
+          },
+          goal: null,
+        },
+      ];
+      for (const minute of minutes) {
+        step(`${minute.case.name} open for ${WIRE_MS / 1000} s, bytes on the wire`);
+        wire.push({
+          name: minute.case.name,
+          tally: await wireMinute(browser, origins.app, minute.case),
+          goal: minute.goal,
+        });
+      }
     }
 
     let heaps: Awaited<ReturnType<typeof threadHeaps>> | null = null;
@@ -610,46 +690,8 @@ async function main() {
           }
         : bundles;
     const rows: Row[] = firstLoad ? bundleRows(firstLoad.app, firstLoad.floor) : [];
-    if (start) {
-      const floorPaint = median(start.floorPaint);
-      rows.push(
-        {
-          figure: 'sign-in interactive',
-          app: median(start.samples.signIn),
-          floor: floorPaint,
-          unit: 'ms',
-          goal: 1.5,
-        },
-        {
-          figure: 'signed in: tab bar',
-          app: median(start.samples.tabBar),
-          floor: floorPaint,
-          unit: 'ms',
-          goal: 1.1,
-        },
-        {
-          figure: 'signed in: first tab',
-          app: median(start.samples.firstTab),
-          floor: floorPaint,
-          unit: 'ms',
-          goal: 1.5,
-        },
-        {
-          figure: 'start-up, longest task: sign-in',
-          app: median(start.samples.signInTask),
-          floor: median(start.floorTask),
-          unit: 'ms',
-          goal: 1.1,
-        },
-        {
-          figure: 'start-up, longest task: signed in, first tab',
-          app: median(start.samples.firstTabTask),
-          floor: median(start.floorTask),
-          unit: 'ms',
-          goal: 1.1,
-        },
-      );
-    }
+    if (phone) rows.push(...phoneRows(phone.app, phone.floor));
+    if (start) rows.push(...startupRows('', start.samples, STARTUP_GOALS));
     for (const item of listed ? cases : []) {
       const figures = listed!.get(item.name)!;
       const smallFirst = median(listed!.get(small.name)!.firstContent);
@@ -744,39 +786,25 @@ async function main() {
         },
       );
     }
-    for (const item of scrollCases) {
-      const done = scrolled!.get(item.name)!.filter((result) => result.reachedEnd);
+    for (const item of scrolled ? scrollCases : []) {
+      rows.push(...scrollRows('', item.name, scrolled!.get(item.name)!, { longest: 50, over: 50 }));
+    }
+    if (pressed) rows.push(...pressRows('', [...pressed.entries()], 100, CONTROL_BUSY_MS));
+    if (slowStart) {
+      rows.push(...startupRows('throttled: ', slowStart.samples, THROTTLED_STARTUP_GOALS));
+    }
+    for (const item of slowScrolled ? scrollCases : []) {
       rows.push(
-        {
-          figure: `${item.name}: fast scroll, longest task`,
-          app: median(done.map((result) => result.longest)),
-          floor: null,
-          unit: 'ms',
-          goal: 50,
-        },
-        {
-          figure: `${item.name}: fast scroll, tasks over 50 ms`,
-          app: median(done.map((result) => result.over50)),
-          floor: null,
-          unit: '',
-          goal: 0,
-        },
+        ...scrollRows('throttled: ', item.name, slowScrolled!.get(item.name)!, {
+          longest: THROTTLED_TASK_MS,
+          over: 100,
+        }),
       );
     }
-    // A probe that missed a handler it was told to wait for cannot vouch for a fast press.
-    const pressList = [...(pressed ?? new Map<string, number[]>()).entries()];
-    const control = pressList.find(([name]) => name.startsWith('press control'));
-    const seesPresses = control !== undefined && (median(control[1]) ?? 0) >= CONTROL_BUSY_MS;
-    for (const [name, samples] of pressList) {
-      const isControl = name === control?.[0];
-      rows.push({
-        figure: name,
-        app: isControl || seesPresses ? median(samples) : null,
-        floor: null,
-        unit: 'ms',
-        goal: isControl ? null : 100,
-      });
+    if (slowPressed) {
+      rows.push(...pressRows('throttled: ', [...slowPressed.entries()], 200, CONTROL_BUSY_MS));
     }
+    if (wire.length) rows.push(...wireRows(wire));
     if (heaps && visits) {
       const objectsAfter = (count: number) =>
         visits!.splits.find((split) => split.visits === count)?.objects ?? null;
@@ -875,14 +903,20 @@ async function main() {
       figures: judged,
       bundles: firstLoad,
       requests: screens && { results: screens.results, pageMs: screens.pageMs },
+      profiles: { throttled: THROTTLED },
       samples: {
-        ...start?.samples,
-        floorFirstPaint: start?.floorPaint,
-        floorLongestTask: start?.floorTask,
+        startup: start?.samples,
+        phone,
         lists: listed && Object.fromEntries(listed),
         board,
         scrolls: scrolled && Object.fromEntries(scrolled),
         presses: pressed && Object.fromEntries(pressed),
+        throttled: {
+          startup: slowStart?.samples,
+          scrolls: slowScrolled && Object.fromEntries(slowScrolled),
+          presses: slowPressed && Object.fromEntries(slowPressed),
+        },
+        wire,
         heaps,
         visits: visits?.readings,
         visitSplits: visits?.splits,
