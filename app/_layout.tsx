@@ -97,6 +97,7 @@ export function RootNavigator() {
   const segments = useSegments();
   const router = useRouter();
   const first = segments[0] as string | undefined;
+  const wide = useWide();
   useDocumentLanguage(lang);
 
   // Once the first screen is decided, the other screens' code follows while the person reads it.
@@ -118,7 +119,11 @@ export function RootNavigator() {
   }, [user, loadingUser, startupFailure, first, router]);
 
   if (loadingUser) return <FullScreenSpinner />;
-  if (startupFailure) return <StartupFailedScreen failure={startupFailure} />;
+  if (startupFailure) {
+    const failed = <StartupFailedScreen failure={startupFailure} />;
+    // Drawn in place of the stack, so it keeps to the column itself; it holds nothing typed.
+    return wide ? <View style={[styles.screen, column]}>{failed}</View> : failed;
+  }
   return <AppStack signedIn={user !== null} />;
 }
 

@@ -1,9 +1,11 @@
-// Every screen a person can reach, at phone widths and in both languages: no text overflows its
-// box, sticks out of the boxes around it or is cut, unless the cut is one the screen means
-// (marked data-cut="intended" by ui/cut).
+// Every screen a person can reach, at phone widths and in a wide browser window, in both
+// languages: no text overflows its box, sticks out of the boxes around it or is cut, unless the
+// cut is one the screen means (marked data-cut="intended" by ui/cut). In the wide window each
+// screen stands in its centred column too.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
+import { columnProblems } from './columnCheck';
 import { makeWorld, openState, SCREEN_STATES } from './screenStates';
 import type { World } from './screenStates';
 
@@ -226,7 +228,14 @@ async function check(page: Page) {
   return result;
 }
 
-test.describe('layout on phone widths', () => {
+// Two phones, and a laptop's browser window.
+const VIEWPORTS = [
+  { width: 360, height: 780 },
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+] as const;
+
+test.describe('layout on phone widths and in a wide window', () => {
   let world: World;
 
   test.beforeAll(async ({ request }) => {
@@ -238,12 +247,12 @@ test.describe('layout on phone widths', () => {
     hirer: SCREEN_STATES.filter((c) => c.who.startsWith('hirer')),
   };
 
-  for (const width of [360, 390] as const) {
+  for (const { width, height } of VIEWPORTS) {
     for (const lang of ['en', 'es'] as const) {
       for (const [group, cases] of Object.entries(groups)) {
         test(`${group} screens, ${width} points wide, in ${lang}`, async ({ page }) => {
           test.setTimeout(120_000);
-          await page.setViewportSize({ width, height: width === 360 ? 780 : 844 });
+          await page.setViewportSize({ width, height });
           page.on('dialog', (dialog) => void dialog.dismiss());
           const problems: string[] = [];
           let texts = 0;
@@ -265,6 +274,7 @@ test.describe('layout on phone widths', () => {
                 (f) => `${where}: [${f.id || 'no testID'}] "${f.text}" ${f.why}`,
               ),
             );
+            if (width >= 768) problems.push(...(await columnProblems(page, where)));
             await end();
           }
 
