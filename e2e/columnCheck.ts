@@ -75,6 +75,21 @@ function measureColumn(max: number): ColumnReport {
       strays.push(`[${named}] "${text}": ${Math.round(left)}-${Math.round(right)}`);
     }
   }
+
+  // Beside the column only the page's background (or a sheet's dimmed backdrop) is hit.
+  if (side > 8) {
+    for (const x of [side / 2, viewport - side / 2]) {
+      for (const share of [0.3, 0.55, 0.8]) {
+        const y = Math.round(window.innerHeight * share);
+        const hit = document.elementFromPoint(x, y);
+        const owner = hit?.closest(`[data-testid], ${interactive}`);
+        if (owner) {
+          const named = owner.getAttribute('data-testid') || owner.tagName;
+          strays.push(`[${named}] is what the page shows at ${Math.round(x)},${y}`);
+        }
+      }
+    }
+  }
   return { checked, content, tabs, strays };
 }
 

@@ -6,7 +6,7 @@ import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
 import { translations } from '../i18n/translations';
-import { columnProblems } from './columnCheck';
+import { COLUMN_MAX, columnProblems } from './columnCheck';
 import { reveal, startSession } from './helpers';
 import { makeWorld } from './screenStates';
 import type { World } from './screenStates';
@@ -133,6 +133,51 @@ test.describe('a browser window wider than a phone', () => {
 
     expect(problems, problems.join('\n')).toEqual([]);
   });
+
+  // A stack screen and a tab: what was typed stays while the window grows past a phone's width
+  // and back, and below 768 points the screen keeps the phone's layout to the point.
+  const GROWING = [
+    { name: 'posting form', who: 'hirer', path: '/post-job', field: 'job-title', tabs: false },
+    { name: 'dashboard', who: 'newcomer', path: '/', field: 'lf-bio', tabs: true },
+  ] as const;
+
+  for (const screen of GROWING) {
+    test(`the ${screen.name} keeps what was typed as the window grows and shrinks`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await startSession(page, world[screen.who], 'en');
+      await page.goto(screen.path);
+      const field = page.getByTestId(screen.field);
+      const typed = 'Cargar y descargar una mudanza';
+      await field.pressSequentially(typed);
+      const phone = await field.boundingBox();
+      if (!phone) throw new Error(`${screen.field} has no box`);
+      const inset = { left: phone.x, right: 390 - phone.x - phone.width };
+
+      for (const width of [1280, 768, 767, 1024, 390]) {
+        const where = `${screen.name} at ${width}`;
+        await page.setViewportSize({ width, height: 800 });
+        // The column's margins beside the phone's own insets, and none below 768.
+        const side = width >= 768 ? (width - COLUMN_MAX) / 2 : 0;
+        await expect
+          .poll(
+            async () => {
+              const box = await field.boundingBox();
+              return (
+                box && [box.x - side - inset.left, width - box.x - box.width - side - inset.right]
+              );
+            },
+            { message: where },
+          )
+          .toEqual([expect.closeTo(0, 0), expect.closeTo(0, 0)]);
+        await expect(field, where).toHaveValue(typed);
+        if (side > 0) {
+          expect(await columnProblems(page, where, screen.tabs), where).toEqual([]);
+        }
+      }
+    });
+  }
 
   type Row = {
     name: string;
