@@ -535,6 +535,8 @@ const targets: Target[] = [
     good: { offer_id: 'of-1', offer_status: 'accepted' },
     fixtures: THREAD_FIXTURES,
     alerts: true,
+    // Already answered (by another press or device): the thread is read again to show how.
+    reloadsOn: { statuses: [409], request: 'GET /chat/threads/th-1' },
   },
   // Plans and referrals
   {

@@ -29,6 +29,11 @@ export type Target = {
   fixtures?: Record<string, Json>;
   /** The person started the request, so an error reply must be shown to them. */
   alerts?: boolean;
+  /**
+   * Error statuses the screen answers by reading again instead of alerting (an offer already
+   * answered, say): no failure alert, and the request named here goes out again.
+   */
+  reloadsOn?: { statuses: number[]; request: string };
   /** A bad reply may sign the person out (the user check); the sign-in screen then counts as fine. */
   mayLeaveSignedOut?: boolean;
   /**
@@ -163,6 +168,8 @@ export async function sweep(page: Page, request: APIRequestContext, target: Targ
 
   let current: BadReply | null = null;
   let hits = 0;
+  // Requests of the kind `reloadsOn` names, counted from the request under test on.
+  let reloads = 0;
   const fixtures = target.fixtures ?? {};
   const answered = new Set(Object.keys(fixtures).map((k) => k.split(' ')[1]));
   answered.add(target.endpoint.split(' ')[1]);
@@ -174,6 +181,7 @@ export async function sweep(page: Page, request: APIRequestContext, target: Targ
     if (req.method() === 'OPTIONS' && answered.has(key.split(' ')[1])) {
       return fulfil(route, 204, '', 'text/plain');
     }
+    if (hits > 0 && key === target.reloadsOn?.request) reloads += 1;
     if (key === target.endpoint && current) {
       hits += 1;
       return fulfil(route, current.status, current.body, current.contentType);
@@ -202,6 +210,7 @@ export async function sweep(page: Page, request: APIRequestContext, target: Targ
   for (const bad of replies) {
     current = bad;
     hits = 0;
+    reloads = 0;
     errors.length = 0;
     dialogs.length = 0;
     logged.length = 0;
@@ -212,7 +221,15 @@ export async function sweep(page: Page, request: APIRequestContext, target: Targ
       await expect
         .poll(() => hits, { ...POLL, message: 'request under test not sent' })
         .toBeGreaterThan(0);
-      const alert = target.alerts ? expectedAlert(bad) : null;
+      const reloadsInstead = target.reloadsOn?.statuses.includes(bad.status) ?? false;
+      const alert = target.alerts && !reloadsInstead ? expectedAlert(bad) : null;
+      if (reloadsInstead) {
+        await expect
+          .poll(() => reloads, { ...POLL, message: `no ${target.reloadsOn?.request} after it` })
+          .toBeGreaterThan(0);
+        await settle(page, 150);
+        if (dialogs.length) problems.push(`an alert where a reload was due: "${dialogs[0]}"`);
+      }
       if (alert) {
         await expect
           .poll(() => dialogs.join('\n'), { ...POLL, message: 'no failure alert' })

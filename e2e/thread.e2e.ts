@@ -270,6 +270,8 @@ test.describe('repeats and double presses', () => {
     await page.route(`${API}/chat/threads/${threadId}`, async (route) => {
       if (route.request().method() !== 'GET') return route.fallback();
       const response = await route.fetch();
+      // Unchanged since the last poll: the app shows what it kept, the repeats included.
+      if (response.status() === 304) return route.fulfill({ response });
       const json = await response.json();
       const [a, b, c] = json.messages;
       await route.fulfill({ response, json: { ...json, messages: [a, b, a, c, b, c] } });
