@@ -185,10 +185,20 @@ export async function startService(options: {
   });
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  let stopping = false;
+  // Every later figure would time out against a service that is gone: say so when it happens.
+  child.once('exit', (code, signal) => {
+    if (stopping) return;
+    const last = errors.trim().split('\n').slice(-10).join('\n');
+    console.error(
+      `The dev service stopped during the run (${signal ?? code})${last ? `:\n${last}` : ''}`,
+    );
+  });
   const origin = `http://localhost:${options.port}`;
   const stop = () =>
     new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
+      stopping = true;
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
       child.once('exit', () => resolve());
       child.kill('SIGTERM');
     });
