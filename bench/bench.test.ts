@@ -516,6 +516,28 @@ describe('bytes on the wire', () => {
     assert.equal(tally.bytes, 500);
   });
 
+  test('a preflight finishing with 0 and a 304 dropped unread count what came of them', () => {
+    const part = (type: 'response' | 'data', id: string, bytes: number) =>
+      ({ type, id, bytes, at: 12 }) satisfies WireEvent;
+    const events: WireEvent[] = [
+      sent('get', 10),
+      sent('pre', 10, 'http://svc/api/chat/threads/t1'),
+      part('response', 'pre', 561),
+      done('pre', 0, 11),
+      part('response', 'get', 492),
+      { type: 'failed', id: 'get', at: 13 },
+      sent('body', 20),
+      part('response', 'body', 500),
+      part('data', 'body', 100),
+      part('data', 'body', 19),
+      done('body', 619, 21),
+    ];
+    const tally = wireBytes(events, 0, 100);
+    assert.equal(tally.bytes, 561 + 492 + 619);
+    assert.equal(tally.unfinished, 0);
+    assert.equal(tally.requests, 3);
+  });
+
   test('a minute with a request unfinished has no byte figure; only the thread has a goal', () => {
     const tally = (unfinished: number) => ({ bytes: 900, requests: 4, unfinished, byPath: [] });
     const rows = wireRows([

@@ -140,10 +140,15 @@ export function heapSplit(heap: HeapSnapshot): { code: number; objects: number }
   return split;
 }
 
-/** What the DevTools protocol tells of a request: sent, or done with the bytes it took. */
+/**
+ * What the DevTools protocol tells of a request: sent; its reply's headers came (`bytes`, their
+ * size); part of its body came (`bytes` as they were on the wire); it finished (`bytes`, the
+ * total, which a preflight reports as 0) or failed (a reply dropped unread is reported so).
+ */
 export type WireEvent =
   | { type: 'sent'; id: string; method: string; url: string; at: number }
-  | { type: 'done'; id: string; bytes: number; at: number };
+  | { type: 'response' | 'data' | 'done'; id: string; bytes: number; at: number }
+  | { type: 'failed'; id: string; at: number };
 
 export interface WireTally {
   /** Bytes received for the requests sent in the window, headers and compressed bodies. */
@@ -156,33 +161,43 @@ export interface WireTally {
 }
 
 /**
- * Bytes on the wire for the requests sent in [from, to): each one's encoded length when it
- * finished (Network.loadingFinished counts headers and the body as it came, compressed or not),
- * even if that was after `to`. A redirect reuses its request's id and is counted once.
+ * Bytes on the wire for the requests sent in [from, to), even when they ended after `to`: the
+ * total a finished request reports, or else what came of it (its headers and body parts), for a
+ * preflight that reports 0 and a reply dropped once its headers had come. A redirect reuses its
+ * request's id and is counted once.
  */
 export function wireBytes(events: WireEvent[], from: number, to: number): WireTally {
   const sent = new Map<string, string>();
-  const bytes = new Map<string, number>();
+  const came = new Map<string, number>();
+  const total = new Map<string, number>();
+  const ended = new Set<string>();
   for (const event of events) {
     if (event.type === 'sent') {
       if (event.at >= from && event.at < to && !sent.has(event.id)) {
         sent.set(event.id, `${event.method} ${new URL(event.url).pathname}`);
       }
-    } else if (sent.has(event.id)) {
-      bytes.set(event.id, event.bytes);
+      continue;
+    }
+    if (!sent.has(event.id)) continue;
+    if (event.type === 'response' || event.type === 'data') {
+      came.set(event.id, (came.get(event.id) ?? 0) + event.bytes);
+    } else {
+      ended.add(event.id);
+      if (event.type === 'done' && event.bytes > 0) total.set(event.id, event.bytes);
     }
   }
+  const bytesOf = (id: string) => total.get(id) ?? came.get(id) ?? 0;
   const byPath = new Map<string, { path: string; requests: number; bytes: number }>();
   for (const [id, path] of sent) {
     const entry = byPath.get(path) ?? { path, requests: 0, bytes: 0 };
     entry.requests += 1;
-    entry.bytes += bytes.get(id) ?? 0;
+    entry.bytes += bytesOf(id);
     byPath.set(path, entry);
   }
   return {
-    bytes: [...bytes.values()].reduce((sum, value) => sum + value, 0),
+    bytes: [...sent.keys()].reduce((sum, id) => sum + bytesOf(id), 0),
     requests: sent.size,
-    unfinished: sent.size - bytes.size,
+    unfinished: [...sent.keys()].filter((id) => !ended.has(id)).length,
     byPath: [...byPath.values()].sort((a, b) => b.bytes - a.bytes),
   };
 }

@@ -45,8 +45,22 @@ export async function wireMinute(
         at: now(),
       }),
     );
+    cdp.on('Network.responseReceived', (event) =>
+      events.push({
+        type: 'response',
+        id: event.requestId,
+        bytes: event.response.encodedDataLength,
+        at: now(),
+      }),
+    );
+    cdp.on('Network.dataReceived', (event) =>
+      events.push({ type: 'data', id: event.requestId, bytes: event.encodedDataLength, at: now() }),
+    );
     cdp.on('Network.loadingFinished', (event) =>
       events.push({ type: 'done', id: event.requestId, bytes: event.encodedDataLength, at: now() }),
+    );
+    cdp.on('Network.loadingFailed', (event) =>
+      events.push({ type: 'failed', id: event.requestId, at: now() }),
     );
     await cdp.send('Network.enable');
     await page.goto(item.path, { waitUntil: 'commit' });
