@@ -228,4 +228,34 @@ describe('useLoad', () => {
     expect(first).toBe(true);
     expect(shown()).toBe('+a+c');
   });
+
+  test('refresh is quiet and settles with how it ended; joined by a loud ask it is not quiet', async () => {
+    const { sent, load } = harness();
+    await act(async () => sent[0].answer('list'));
+    const ends: unknown[] = [];
+    act(() => {
+      void load()
+        .refresh()
+        .then((end) => ends.push(end));
+    });
+    expect(sent[1].quiet).toBe(true);
+    expect(load().loading).toBe(false);
+    const offline = new TypeError('Network request failed');
+    await act(async () => sent[1].fail(offline));
+    expect(ends).toEqual([{ quiet: true, failed: { error: offline, shown: true } }]);
+    expect(load()).toMatchObject({ data: 'list', stale: true });
+
+    // A press in the same render as the pull: one load, with the spinner, for both.
+    act(() => {
+      void load()
+        .refresh()
+        .then((end) => ends.push(end));
+      fireEvent.press(screen.getByTestId('press-new'));
+    });
+    expect(sent).toHaveLength(3);
+    expect(sent[2].quiet).toBe(false);
+    await act(async () => sent[2].answer('new list'));
+    expect(ends[1]).toEqual({ quiet: false });
+    expect(shown()).toBe('new list');
+  });
 });
