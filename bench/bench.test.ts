@@ -681,10 +681,11 @@ describe('rows and goals', () => {
     assert.equal(blind['press control: busy'].app, 16);
   });
 
-  test('phone bundles against the floor, both with the Android goal', () => {
-    const rows = judged(phoneRows({ android: 1114, ios: 1200 }, { android: 1000, ios: 1000 }));
-    assert.equal(rows['Android Hermes bundle'].goal, PHONE_GOAL);
+  test('phone bundles against the floor, each with its own goal', () => {
+    const rows = judged(phoneRows({ android: 1114, ios: 1126 }, { android: 1000, ios: 1000 }));
+    assert.equal(rows['Android Hermes bundle'].goal, PHONE_GOAL.android);
     assert.equal(rows['Android Hermes bundle'].pass, true);
+    assert.equal(rows['iOS Hermes bundle'].goal, PHONE_GOAL.ios);
     assert.equal(rows['iOS Hermes bundle'].pass, false);
   });
 });

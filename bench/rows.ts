@@ -8,8 +8,12 @@ import { median, type Row } from './stats';
 /** Sizes are goals in bytes; 56 KiB for a minute with the long thread open. */
 export const KIB = 1024;
 export const THREAD_WIRE_GOAL = 56 * KIB;
-/** The phone bundles may grow this much beyond the floor's. */
-export const PHONE_GOAL = 1.114;
+/**
+ * The phone bundles may stand no larger against the floor's than before the icon subset and the
+ * work that came with it (Android 3,141,784 against 2,820,895 bytes; iOS 2,866,521 against
+ * 2,548,508).
+ */
+export const PHONE_GOAL = { android: 1.114, ios: 1.125 } as const;
 
 export function bundleRows(app: BundleFigures, floor: BundleFigures): Row[] {
   const fontBytes = (figures: BundleFigures) => figures.fonts.reduce((sum, f) => sum + f.bytes, 0);
@@ -164,7 +168,7 @@ export function phoneRows(
     app: app[platform],
     floor: floor[platform],
     unit: 'B',
-    goal: PHONE_GOAL,
+    goal: PHONE_GOAL[platform],
   }));
 }
 
