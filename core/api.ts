@@ -156,12 +156,31 @@ let keptFor: string | null = null;
 // Bumped whenever everything kept is dropped, so that a reply to a request sent before then is
 // not kept for whoever is signed in after it.
 let keptGeneration = 0;
+// Addresses dropped by `forgetKeptReply`, with the request count then: a reply to a request sent
+// before the drop is not kept again. As bounded as what is kept.
+const dropped = new Map<string, number>();
+let sentCount = 0;
 
 /** Drops every kept reply: on sign-out, a new token, and between tests. */
 export function forgetKeptReplies(): void {
   kept.clear();
+  dropped.clear();
   keptFor = null;
   keptGeneration += 1;
+}
+
+/**
+ * Drops what is kept for one address, in every language: a screen that closes gives back its
+ * large reply, and opening it again reads it whole.
+ */
+export function forgetKeptReply(path: string): void {
+  const url = buildUrl(path);
+  for (const key of [...kept.keys()]) {
+    if (key.slice(key.indexOf(' ') + 1) === url) kept.delete(key);
+  }
+  dropped.delete(url);
+  dropped.set(url, sentCount);
+  if (dropped.size > KEPT_LIMIT) dropped.delete(dropped.keys().next().value as string);
 }
 
 /** How many replies are kept now (for tests). */
@@ -169,7 +188,8 @@ export function keptReplyCount(): number {
   return kept.size;
 }
 
-function keep(key: string, etag: string, body: unknown): void {
+function keep(key: string, url: string, sent: number, etag: string, body: unknown): void {
+  if (sent <= (dropped.get(url) ?? 0)) return;
   // Oldest first in a Map's order: a re-kept key moves to the end, the oldest goes past the limit.
   kept.delete(key);
   kept.set(key, { etag, body });
@@ -260,6 +280,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     keptFor = token;
   }
   const generation = keptGeneration;
+  const sent = (sentCount += 1);
   const before = keeps ? kept.get(keyOf) : undefined;
   if (before) headers['If-None-Match'] = before.etag;
   const limit = method === 'GET' ? READ_TIME_LIMIT_MS : WRITE_TIME_LIMIT_MS;
@@ -299,7 +320,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   if (res.status >= 200 && res.status <= 299) {
     const etag = res.headers.get('etag');
     if (fresh) {
-      if (etag) keep(keyOf, etag, data);
+      if (etag) keep(keyOf, url, sent, etag, data);
       else kept.delete(keyOf);
     }
     return data as T;

@@ -1,5 +1,5 @@
 // The chat requests: the inbox, one thread, sending, answering an offer and starting a chat.
-import { api, enc } from './api';
+import { api, enc, forgetKeptReply } from './api';
 import {
   isRecord,
   list,
@@ -30,17 +30,27 @@ export function readMessages(value: unknown): Message[] {
   }) as Message[];
 }
 
+const threadPath = (id: string) => `/chat/threads/${enc(id)}`;
+
 export type ThreadLoad = { thread: ThreadRecord | undefined; messages: Message[] };
 
 /** GET /chat/threads/{id}: no reply at all cannot be read; a thread record that is not one is none. */
 export async function getThread(id: string): Promise<ThreadLoad> {
-  const reply = await api<unknown>(`/chat/threads/${enc(id)}`);
+  const reply = await api<unknown>(threadPath(id));
   if (reply === null || reply === undefined) throw new UnreadableReply('thread');
   const { thread, messages } = obj(reply);
   return {
     thread: isRecord(thread) ? (thread as ThreadRecord) : undefined,
     messages: readMessages(messages),
   };
+}
+
+/**
+ * Drops the kept copy of a thread that closes: a long thread's messages are not held in memory
+ * after it is left. While it is open its unchanged polls still cost no body.
+ */
+export function forgetThread(id: string): void {
+  forgetKeptReply(threadPath(id));
 }
 
 export async function sendMessage(

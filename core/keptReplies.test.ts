@@ -4,6 +4,7 @@ import type { FakeReply, SentRequest } from '@/testing/fetch';
 import {
   api,
   clearToken,
+  forgetKeptReply,
   forgetRememberedToken,
   keptReplyCount,
   setRequestLanguage,
@@ -92,6 +93,51 @@ describe('a signed-in read kept with its tag', () => {
     taggingService();
     for (let i = 0; i < 200; i += 1) await api(`/jobs/${i}`);
     expect(keptReplyCount()).toBeLessThanOrEqual(60);
+  });
+});
+
+describe('one address dropped', () => {
+  test('it is asked for whole in either language, and every other address stays kept', async () => {
+    const net = taggingService();
+    await api('/chat/threads/t1');
+    setRequestLanguage('es');
+    await api('/chat/threads/t1');
+    await api('/chat/threads');
+    forgetKeptReply('/chat/threads/t1');
+    await api('/chat/threads/t1');
+    setRequestLanguage('en');
+    await api('/chat/threads/t1');
+    await api('/chat/threads');
+    expect(net.sent.slice(3).map((req) => header(req, 'If-None-Match'))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    // The thread is kept again from its new reads; the inbox was never dropped.
+    await api('/chat/threads/t1');
+    setRequestLanguage('es');
+    await api('/chat/threads');
+    expect(net.sent.slice(6).map((req) => header(req, 'If-None-Match'))).toEqual([TAG, TAG]);
+  });
+
+  test('a read on its way when it is dropped is not kept; one sent after it is', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    const net = fakeFetch(() => new Promise<FakeReply>((done) => (answer = done)));
+    const sent = async (count: number) => {
+      while (net.sent.length < count) await new Promise((done) => setTimeout(done, 0));
+    };
+    const onItsWay = api('/chat/threads/t1');
+    await sent(1);
+    forgetKeptReply('/chat/threads/t1');
+    answer({ json: BODY, headers: { etag: TAG } });
+    await expect(onItsWay).resolves.toEqual(BODY);
+    expect(keptReplyCount()).toBe(0);
+
+    const after = api('/chat/threads/t1');
+    await sent(2);
+    answer({ json: BODY, headers: { etag: TAG } });
+    await after;
+    expect(keptReplyCount()).toBe(1);
   });
 });
 

@@ -1,8 +1,9 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { cleanupAsync } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import * as times from '@/i18n/times';
+import { keptReplyCount } from '@/core/api';
 import { HIRER, LABORER, openApp } from '@/testing/app';
 import { header } from '@/testing/fetch';
 import type { FakeReply, SentRequest } from '@/testing/fetch';
@@ -86,5 +87,49 @@ describe('an open thread whose polls find nothing changed', () => {
     // What is drawn is kept as it was: no row is drawn again.
     expect(drawn).not.toHaveBeenCalled();
     expect(screen.queryByTestId('thread-reconnecting') !== null).toBe(service.reconnecting);
+  });
+});
+
+describe('a thread left', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await cleanupAsync();
+    jest.useRealTimers();
+  });
+
+  test('its kept copy goes with it: opened again it is read whole, then polled with the tag', async () => {
+    const app = await openApp('/inbox', {
+      user: LABORER,
+      handler: (req) => {
+        if (req.path === '/chat/threads') return { json: { threads: [{ thread_id: 't1' }] } };
+        if (req.path !== '/chat/threads/t1') return undefined;
+        return header(req, 'If-None-Match') === TAG
+          ? { status: 304, headers: { etag: TAG } }
+          : { json: REPLY, headers: { etag: TAG } };
+      },
+    });
+    const threadReads = () =>
+      app.sent
+        .filter((req) => req.path === '/chat/threads/t1')
+        .map((req) => header(req, 'If-None-Match'));
+    const poll = () =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(THREAD_POLL_MS);
+      });
+
+    fireEvent.press(await screen.findByTestId('thread-row-t1'));
+    await screen.findByText('Can you start Saturday?');
+    await poll();
+    expect(threadReads()).toEqual([undefined, TAG]);
+    const keptOpen = keptReplyCount();
+
+    fireEvent.press(screen.getByTestId('thread-back'));
+    await waitFor(() => expect(app.getPathname()).toBe('/inbox'));
+    expect(keptReplyCount()).toBe(keptOpen - 1);
+
+    fireEvent.press(await screen.findByTestId('thread-row-t1'));
+    await screen.findByText('Can you start Saturday?');
+    await poll();
+    expect(threadReads()).toEqual([undefined, TAG, undefined, TAG]);
   });
 });

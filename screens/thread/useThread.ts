@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError, newRequestKey, outcomeUnknown } from '@/core/api';
-import { answerOffer, getThread, type ThreadLoad } from '@/core/chat';
+import { answerOffer, forgetThread, getThread, type ThreadLoad } from '@/core/chat';
 import { text, type Message } from '@/core/records';
 import { useApp } from '@/core/session';
 import { useLoad } from '@/hooks/useLoad';
@@ -81,6 +81,7 @@ export function useThread(id: string, leave: () => void) {
     leaving.current = false;
     return () => {
       shown.current = false;
+      forgetThread(id);
     };
   }, [id]);
 
