@@ -64,6 +64,12 @@ export function outcomeUnknown(error: unknown): boolean {
   );
 }
 
+// The request helpers chain `.then` rather than being async functions: Hermes compiles each async
+// function into a generator some 450 bytes larger, and the phone bundle carries every one.
+
+/** For a request whose reply is not read: its promise settles with nothing. */
+export function ignoreReply(): void {}
+
 /** A fresh idempotency key: unique per press, not a secret. */
 export function newRequestKey(): string {
   const random = () => Math.floor(Math.random() * 0x100000000).toString(36);
@@ -122,22 +128,23 @@ export function interfaceLanguage(): Lang {
 // signed out, for the rest of the run.
 let remembered: { token: string | null } | null = null;
 
-export async function getToken(): Promise<string | null> {
-  if (remembered) return remembered.token;
-  const token = await storage.secureGet<unknown>(TOKEN_KEY, null);
-  return typeof token === 'string' && token !== '' ? token : null;
+export function getToken(): Promise<string | null> {
+  if (remembered) return Promise.resolve(remembered.token);
+  return storage
+    .secureGet<unknown>(TOKEN_KEY, null)
+    .then((token) => (typeof token === 'string' && token !== '' ? token : null));
 }
 
-export async function setToken(token: string): Promise<void> {
+export function setToken(token: string): Promise<void> {
   forgetKeptReplies();
   remembered = { token: token === '' ? null : token };
-  await storage.secureSet(TOKEN_KEY, token);
+  return storage.secureSet(TOKEN_KEY, token).then(ignoreReply);
 }
 
-export async function clearToken(): Promise<void> {
+export function clearToken(): Promise<void> {
   forgetKeptReplies();
   remembered = { token: null };
-  await storage.secureRemove(TOKEN_KEY);
+  return storage.secureRemove(TOKEN_KEY).then(ignoreReply);
 }
 
 /** Starts a fresh run's memory, so the store answers again: tests begin each case with this. */

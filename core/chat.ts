@@ -1,5 +1,5 @@
 // The chat requests: the inbox, one thread, sending, answering an offer and starting a chat.
-import { api, enc, forgetKeptReply } from './api';
+import { api, enc, forgetKeptReply, ignoreReply } from './api';
 import {
   isRecord,
   list,
@@ -13,8 +13,10 @@ import {
 } from './records';
 
 /** GET /chat/threads, each entry read as a record. */
-export async function getInbox(): Promise<ThreadSummary[]> {
-  return readList(await api<unknown>('/chat/threads'), 'threads').map(obj) as ThreadSummary[];
+export function getInbox(): Promise<ThreadSummary[]> {
+  return api('/chat/threads').then(
+    (reply) => readList(reply, 'threads').map(obj) as ThreadSummary[],
+  );
 }
 
 /** The reply's message records, each once: a repeated `message_id` keeps its first place. */
@@ -35,14 +37,15 @@ const threadPath = (id: string) => `/chat/threads/${enc(id)}`;
 export type ThreadLoad = { thread: ThreadRecord | undefined; messages: Message[] };
 
 /** GET /chat/threads/{id}: no reply at all cannot be read; a thread record that is not one is none. */
-export async function getThread(id: string): Promise<ThreadLoad> {
-  const reply = await api<unknown>(threadPath(id));
-  if (reply === null || reply === undefined) throw new UnreadableReply('thread');
-  const { thread, messages } = obj(reply);
-  return {
-    thread: isRecord(thread) ? (thread as ThreadRecord) : undefined,
-    messages: readMessages(messages),
-  };
+export function getThread(id: string): Promise<ThreadLoad> {
+  return api(threadPath(id)).then((reply) => {
+    if (reply === null || reply === undefined) throw new UnreadableReply('thread');
+    const { thread, messages } = obj(reply);
+    return {
+      thread: isRecord(thread) ? (thread as ThreadRecord) : undefined,
+      messages: readMessages(messages),
+    };
+  });
 }
 
 /**
@@ -53,34 +56,35 @@ export function forgetThread(id: string): void {
   forgetKeptReply(threadPath(id));
 }
 
-export async function sendMessage(
+export function sendMessage(
   threadId: string,
   body: string,
   idempotencyKey?: string,
 ): Promise<void> {
-  await api(`/chat/threads/${enc(threadId)}/messages`, {
+  return api(`${threadPath(threadId)}/messages`, {
     method: 'POST',
     body: { body },
     idempotencyKey,
-  });
+  }).then(ignoreReply);
 }
 
-export async function answerOffer(
+export function answerOffer(
   offerId: string,
   action: 'accept' | 'reject',
   idempotencyKey?: string,
 ): Promise<void> {
-  await api(`/chat/offers/${enc(offerId)}/respond`, {
+  return api(`/chat/offers/${enc(offerId)}/respond`, {
     method: 'POST',
     body: { action },
     idempotencyKey,
-  });
+  }).then(ignoreReply);
 }
 
 /** POST /chat/start: the thread's id; a reply without one cannot be read. */
-export async function startChat(laborerId: string): Promise<string> {
-  const reply = obj(await api('/chat/start', { method: 'POST', body: { laborer_id: laborerId } }));
-  const threadId = text(reply.thread_id);
-  if (threadId === '') throw new UnreadableReply('chat');
-  return threadId;
+export function startChat(laborerId: string): Promise<string> {
+  return api('/chat/start', { method: 'POST', body: { laborer_id: laborerId } }).then((reply) => {
+    const threadId = text(obj(reply).thread_id);
+    if (threadId === '') throw new UnreadableReply('chat');
+    return threadId;
+  });
 }

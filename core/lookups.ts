@@ -15,38 +15,47 @@ import {
 } from './records';
 
 // The three key lists are public, so no token goes out with them even when one is stored.
-export async function getSkills(): Promise<SkillsReply> {
-  const reply = obj(await api('/skills', { auth: false }));
-  return { skills: list<string>(reply.skills) };
+export function getSkills(): Promise<SkillsReply> {
+  return read('/skills', (reply) => ({ skills: list<string>(reply.skills) }));
 }
 
-export async function getLanguages(): Promise<LanguagesReply> {
-  const reply = obj(await api('/languages', { auth: false }));
-  return { languages: list<string>(reply.languages) };
+export function getLanguages(): Promise<LanguagesReply> {
+  return read('/languages', (reply) => ({ languages: list<string>(reply.languages) }));
 }
 
-export async function getIndustries(): Promise<IndustriesReply> {
-  const reply = obj(await api('/industries', { auth: false }));
-  return {
+export function getIndustries(): Promise<IndustriesReply> {
+  return read('/industries', (reply) => ({
     industries: list<string>(reply.industries),
     employment_types: list<string>(reply.employment_types),
-  };
+  }));
+}
+
+function read<T>(path: string, from: (reply: Record<string, unknown>) => T): Promise<T> {
+  return api(path, { auth: false }).then((reply) => from(obj(reply)));
 }
 
 /** The signed-in laborer's profile; see `hasProfile` for whether one has been saved. */
-export async function getMyProfile(): Promise<ProfileReply> {
-  const reply = obj(await api('/laborer/profile/me'));
-  return { ...reply, skills: list<string>(reply.skills), languages: list<string>(reply.languages) };
+export function getMyProfile(): Promise<ProfileReply> {
+  return api('/laborer/profile/me').then((sent) => {
+    const reply = obj(sent);
+    return {
+      ...reply,
+      skills: list<string>(reply.skills),
+      languages: list<string>(reply.languages),
+    };
+  });
 }
 
 /**
  * One job. A reply that is not an object is an error rather than an empty job: an edit form
  * filled from it would send defaults over the real posting.
  */
-export async function getJob(id: string): Promise<JobReply> {
-  const job = readObject(await api(`/jobs/${enc(id)}`), 'job');
-  // `application_fields` stays as sent: when it is missing the form keeps its own default.
-  return { ...job, custom_questions: list<string>(job.custom_questions) };
+export function getJob(id: string): Promise<JobReply> {
+  return api(`/jobs/${enc(id)}`).then((reply) => {
+    const job = readObject(reply, 'job');
+    // `application_fields` stays as sent: when it is missing the form keeps its own default.
+    return { ...job, custom_questions: list<string>(job.custom_questions) };
+  });
 }
 
 // Anything but a plain true, a missing or unreadable reply included, is not an active plan.
@@ -54,10 +63,10 @@ function planStatus(reply: unknown): PlanStatus {
   return { active: obj(reply).active === true };
 }
 
-export async function getSubscriptionStatus(): Promise<PlanStatus> {
-  return planStatus(await api('/subscriptions/status'));
+export function getSubscriptionStatus(): Promise<PlanStatus> {
+  return api('/subscriptions/status').then(planStatus);
 }
 
-export async function getHiringPassStatus(): Promise<PlanStatus> {
-  return planStatus(await api('/hiring-pass/status'));
+export function getHiringPassStatus(): Promise<PlanStatus> {
+  return api('/hiring-pass/status').then(planStatus);
 }

@@ -5,6 +5,8 @@ export type CheckoutPath =
   '/payments/checkout' | '/subscriptions/checkout' | '/subscriptions/portal';
 
 /** The address of a checkout or subscription page, as the service sent it. */
-export async function planPage(path: CheckoutPath, originUrl: string): Promise<unknown> {
-  return obj(await api(path, { method: 'POST', body: { origin_url: originUrl } })).url;
+export function planPage(path: CheckoutPath, originUrl: string): Promise<unknown> {
+  return api(path, { method: 'POST', body: { origin_url: originUrl } }).then(
+    (reply) => obj(reply).url,
+  );
 }

@@ -18,6 +18,7 @@ import {
   api,
   clearToken,
   getToken,
+  ignoreReply,
   outcomeUnknown,
   setRequestLanguage,
   setToken,
@@ -127,9 +128,10 @@ async function askSession(): Promise<SessionCheck> {
 }
 
 /** The language chosen in the app; while none is stored, the device's, and nothing is written. */
-async function readLang(): Promise<Lang> {
-  const stored = await storage.getItem<unknown>(LANG_KEY, null);
-  return stored === 'es' || stored === 'en' ? stored : deviceLanguage();
+function readLang(): Promise<Lang> {
+  return storage
+    .getItem<unknown>(LANG_KEY, null)
+    .then((stored) => (stored === 'es' || stored === 'en' ? stored : deviceLanguage()));
 }
 
 type EarlyStart = {
@@ -216,11 +218,9 @@ export function AppProvider({ children }: { children: ReactNode }) {
     [setUser],
   );
 
-  const checkSession = useCallback(async () => applyCheck(await askSession()), [applyCheck]);
+  const checkSession = useCallback(() => askSession().then(applyCheck), [applyCheck]);
 
-  const refreshUser = useCallback(async () => {
-    await checkSession();
-  }, [checkSession]);
+  const refreshUser = useCallback(() => checkSession().then(ignoreReply), [checkSession]);
 
   // One check at a time: a second press of Retry joins the running one.
   const retrying = useRef<Promise<void> | null>(null);

@@ -43,11 +43,11 @@ export function InboxTab() {
     reload: loadInbox,
     refresh,
   } = useLoad(
-    async () => {
-      const found = await getInbox();
-      void refreshUnread();
-      return found;
-    },
+    () =>
+      getInbox().then((found) => {
+        void refreshUnread();
+        return found;
+      }),
     { refocus: 'reload' },
   );
   const pull = usePullToRefresh(refresh);

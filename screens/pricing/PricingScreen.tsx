@@ -51,10 +51,11 @@ export function PricingScreen() {
     loading,
     reload: loadStatuses,
   } = useLoad(
-    async () => {
-      const [plus, pass] = await Promise.all([getSubscriptionStatus(), getHiringPassStatus()]);
-      return { plus: plus.active, pass: pass.active };
-    },
+    () =>
+      Promise.all([getSubscriptionStatus(), getHiringPassStatus()]).then(([plus, pass]) => ({
+        plus: plus.active,
+        pass: pass.active,
+      })),
     { refocus: 'quiet' },
   );
   const plusActive = statuses?.plus === true;

@@ -77,10 +77,7 @@ export function ProfileTab() {
     { icon: 'gift', label: t.nav.refer, href: '/referrals', testID: 'profile-referrals' },
   ];
 
-  const signOut = async () => {
-    await logout();
-    router.replace('/login');
-  };
+  const signOut = () => logout().then(() => router.replace('/login'));
 
   return (
     <Screen testID="profile-page" style={styles.content}>

@@ -28,10 +28,7 @@ export function ThreadScreen({ id }: { id: string }) {
     leave,
   );
   const { listRef, onContentSizeChange, scrollSoon } = useNewestEnd(messages.length);
-  const afterSend = useCallback(async () => {
-    await reload();
-    scrollSoon();
-  }, [reload, scrollSoon]);
+  const afterSend = useCallback(() => reload().then(() => scrollSoon()), [reload, scrollSoon]);
   const shownIds = useCallback(
     () => new Set(messages.map((message) => text(message.message_id))),
     [messages],
