@@ -203,14 +203,9 @@ function keep(key: string, url: string, sent: number, etag: string, body: unknow
   if (kept.size > KEPT_LIMIT) kept.delete(kept.keys().next().value as string);
 }
 
-async function readBody(res: Response): Promise<unknown> {
+function readBody(res: Response): Promise<unknown> {
   const type = res.headers.get('content-type') ?? '';
-  try {
-    if (type.includes('application/json')) return await res.json();
-    return await res.text();
-  } catch {
-    return null;
-  }
+  return (type.includes('application/json') ? res.json() : res.text()).catch(() => null);
 }
 
 /**

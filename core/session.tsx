@@ -233,20 +233,22 @@ export function AppProvider({ children }: { children: ReactNode }) {
     return retrying.current;
   }, [checkSession]);
 
-  const refreshUnread = useCallback(async () => {
+  const refreshUnread = useCallback((): Promise<void> => {
     const asked = userRef.current;
     if (!asked) {
       setUnread(0);
-      return;
+      return Promise.resolve();
     }
-    try {
-      const reply = await api<{ count?: unknown } | null>('/chat/unread-count');
-      if (userRef.current !== asked) return;
-      const count = Number(reply?.count);
-      setUnread(Number.isFinite(count) && count > 0 ? Math.floor(count) : 0);
-    } catch {
-      // Keep the last count; the next poll tries again.
-    }
+    return (
+      api<{ count?: unknown } | null>('/chat/unread-count')
+        .then((reply) => {
+          if (userRef.current !== asked) return;
+          const count = Number(reply?.count);
+          setUnread(Number.isFinite(count) && count > 0 ? Math.floor(count) : 0);
+        })
+        // Keep the last count; the next poll tries again.
+        .catch(() => {})
+    );
   }, [setUnread]);
 
   // An early start whose check has ended before the provider was first drawn is applied before
@@ -305,19 +307,26 @@ export function AppProvider({ children }: { children: ReactNode }) {
     void storage.setItem(LANG_KEY, next);
   }, [setLang]);
 
+  // A reply that signs someone in: its token is kept before they count as signed in.
+  const signIn = useCallback(
+    (reply: TokenReply, field: 'token' | 'session_token') => {
+      const { token, user: next } = signedInUser(reply, field);
+      return setToken(token).then(() => {
+        setUser(next);
+        return next;
+      });
+    },
+    [setUser],
+  );
+
   const login = useCallback(
-    async (email: string, password: string) => {
-      const reply = await api<TokenReply>('/auth/login', {
+    (email: string, password: string) =>
+      api<TokenReply>('/auth/login', {
         method: 'POST',
         body: { email, password },
         auth: false,
-      });
-      const { token, user: next } = signedInUser(reply, 'token');
-      await setToken(token);
-      setUser(next);
-      return next;
-    },
-    [setUser],
+      }).then((reply) => signIn(reply, 'token')),
+    [signIn],
   );
 
   // A sign-up whose reply was lost may have made the account. It carries no idempotency key (its
@@ -349,27 +358,19 @@ export function AppProvider({ children }: { children: ReactNode }) {
         throw error;
       }
       lostSignUp.current = null;
-      const { token, user: next } = signedInUser(reply, 'token');
-      await setToken(token);
-      setUser(next);
-      return next;
+      return signIn(reply, 'token');
     },
-    [setUser, login],
+    [signIn, login],
   );
 
   const processSession = useCallback(
-    async (sessionId: string, extra: Record<string, unknown> = {}) => {
-      const reply = await api<TokenReply>('/auth/session', {
+    (sessionId: string, extra: Record<string, unknown> = {}) =>
+      api<TokenReply>('/auth/session', {
         method: 'POST',
         body: { session_id: sessionId, ...extra },
         auth: false,
-      });
-      const { token, user: next } = signedInUser(reply, 'session_token');
-      await setToken(token);
-      setUser(next);
-      return next;
-    },
-    [setUser],
+      }).then((reply) => signIn(reply, 'session_token')),
+    [signIn],
   );
 
   // The session ends on this device at once, so Sign out never waits on a dead network; the

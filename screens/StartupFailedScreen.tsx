@@ -28,13 +28,9 @@ export function StartupFailedScreen({ failure }: { failure: StartupFailure }) {
   // The service coming back opens the app by itself; Retry is for not waiting.
   useHeal(busy === null, () => void retryStartup());
 
-  const run = async (what: 'retry' | 'logout') => {
+  const run = (what: 'retry' | 'logout') => {
     setBusy(what);
-    try {
-      await (what === 'retry' ? retryStartup() : logout());
-    } finally {
-      setBusy(null);
-    }
+    return (what === 'retry' ? retryStartup() : logout()).finally(() => setBusy(null));
   };
 
   return (

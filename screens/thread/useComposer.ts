@@ -83,25 +83,24 @@ export function useComposer(
 }
 
 /** Whether the thread now holds a message from the viewer with this text that was not there. */
-async function arrived(
+function arrived(
   threadId: string,
   body: string,
   viewerId: string | undefined,
   before: ReadonlySet<string>,
 ): Promise<boolean> {
-  if (!viewerId) return false;
-  try {
-    const { messages } = await getThread(threadId);
-    return messages.some((message) => {
-      const id = text(message.message_id);
-      return (
-        id !== '' &&
-        !before.has(id) &&
-        text(message.sender_id) === viewerId &&
-        text(message.body) === body
-      );
-    });
-  } catch {
-    return false;
-  }
+  if (!viewerId) return Promise.resolve(false);
+  return getThread(threadId)
+    .then(({ messages }) =>
+      messages.some((message) => {
+        const id = text(message.message_id);
+        return (
+          id !== '' &&
+          !before.has(id) &&
+          text(message.sender_id) === viewerId &&
+          text(message.body) === body
+        );
+      }),
+    )
+    .catch(() => false);
 }

@@ -138,12 +138,11 @@ export function useThread(id: string, leave: () => void) {
 }
 
 /** Whether the offer now stands answered as `action` asked, after a reply that was lost. */
-async function answerArrived(threadId: string, offerId: string, action: OfferAnswer) {
-  try {
-    const { messages } = await getThread(threadId);
-    const offer = messages.find((message) => text(message.offer_id) === offerId);
-    return offer?.offer_status === (action === 'accept' ? 'accepted' : 'rejected');
-  } catch {
-    return false;
-  }
+function answerArrived(threadId: string, offerId: string, action: OfferAnswer) {
+  return getThread(threadId)
+    .then(({ messages }) => {
+      const offer = messages.find((message) => text(message.offer_id) === offerId);
+      return offer?.offer_status === (action === 'accept' ? 'accepted' : 'rejected');
+    })
+    .catch(() => false);
 }
