@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import type { ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -11,13 +10,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configError } from '@/core/config';
 import { AppProvider, useApp } from '@/core/session';
-import { prepareScreensLater, startEarly, useIconFontOnWeb } from '@/screens/startup';
+import { prepareScreensLater, startEarly, useIconFont } from '@/screens/startup';
 import { StartupFailedScreen } from '@/screens/StartupFailedScreen';
 import { column, useWide } from '@/ui/column';
 import { ErrorFallback } from '@/ui/ErrorFallback';
 import { useDocumentLanguage } from '@/hooks/documentLanguage';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
-import Ionicons from '@/ui/Ionicons';
 import { retryFailedScreens } from '@/ui/lazyScreen';
 import { colors, space } from '@/ui/theme';
 
@@ -26,12 +24,8 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 // In the sign-in popup on the web this hands the return link back to the opener.
 WebBrowser.maybeCompleteAuthSession();
 // On the web the router still has its first render to do here; the order of what starts now and
-// what follows is in screens/startup.ts.
+// what follows is in screens/startup.web.ts.
 startEarly();
-
-// Phones hear from expo-font once the font is in; the web waits for the browser to have it.
-const usePhoneIconFont = () => useFonts(Ionicons.font);
-const useIconFont = Platform.OS === 'web' ? useIconFontOnWeb : usePhoneIconFont;
 
 // A screen that throws while drawing lands here instead of blanking the app.
 export function ErrorBoundary({ retry }: ErrorBoundaryProps) {

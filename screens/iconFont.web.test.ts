@@ -1,5 +1,5 @@
 // The web's wait for the icon font: the browser's own loading, capped, a failure counting as one.
-import type * as Startup from './startup';
+import type * as Startup from './startup.web';
 
 const mockLoadFont = jest.fn<Promise<void>, []>();
 jest.mock('./lazyScreens', () => ({ fetchScreens: async () => [], prepareScreen: () => {} }));

@@ -1,6 +1,6 @@
 // On the web the screens other than sign-in are one script of their own (screenBodies.ts),
 // fetched when first needed, so the sign-in screen does not wait for their code. When it is
-// fetched and when each screen is set up is decided in screens/startup.ts.
+// fetched and when each screen is set up is decided in screens/startup.web.ts.
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from '@/ui/lazyScreen';

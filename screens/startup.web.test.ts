@@ -1,6 +1,6 @@
 // The web's start-up order: what is asked for as the root layout loads, and how the screens are
 // set up once the first screen is decided.
-import type * as Startup from './startup';
+import type * as Startup from './startup.web';
 
 const mockFetchScreens = jest.fn(async () => ['HirerSearch', 'InboxTab', 'JobsTab']);
 const mockPrepareScreen = jest.fn();

@@ -34,7 +34,8 @@ export function SideScroller(props: Omit<ScrollViewProps, 'horizontal'>) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = (ref.current as unknown as Scrollable | null)?.getScrollableNode?.();
-    if (!(node instanceof HTMLElement)) return;
+    // No page to listen on where there is no DOM at all.
+    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
     const onWheel = (event: WheelEvent) => {
       if (event.ctrlKey) return; // a pinch or a zoom
       const to = sidewaysScroll(event, node);
