@@ -1,8 +1,8 @@
 import { Stack, useRouter, useSegments } from 'expo-router';
 import type { ErrorBoundaryProps } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
+import { hideAsync as hideSplash, preventAutoHideAsync as keepSplash } from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import * as WebBrowser from 'expo-web-browser';
+import { maybeCompleteAuthSession } from 'expo-web-browser';
 import { memo, useCallback, useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { LogBox, Platform, StyleSheet, Text, View } from 'react-native';
@@ -20,9 +20,9 @@ import { retryFailedScreens } from '@/ui/lazyScreen';
 import { colors, space } from '@/ui/theme';
 
 LogBox.ignoreAllLogs(true);
-SplashScreen.preventAutoHideAsync().catch(() => {});
+keepSplash().catch(() => {});
 // In the sign-in popup on the web this hands the return link back to the opener.
-WebBrowser.maybeCompleteAuthSession();
+maybeCompleteAuthSession();
 // On the web the router still has its first render to do here; the order of what starts now and
 // what follows is in screens/startup.web.ts.
 startEarly();
@@ -54,7 +54,7 @@ export default function RootLayout() {
   const settled = fontLoaded || fontError != null;
 
   useEffect(() => {
-    if (settled) SplashScreen.hideAsync().catch(() => {});
+    if (settled) hideSplash().catch(() => {});
   }, [settled]);
 
   if (configError) {

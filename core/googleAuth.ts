@@ -1,5 +1,5 @@
-import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
+import { createURL } from 'expo-linking';
+import { openAuthSessionAsync } from 'expo-web-browser';
 
 import { enc } from './api';
 import { config } from './config';
@@ -78,7 +78,7 @@ export function parseSessionId(url: string | null | undefined): string | null {
 }
 
 export function authReturnUrl(): string {
-  return Linking.createURL('auth');
+  return createURL('auth');
 }
 
 export function googleStartUrl(returnUrl: string): string {
@@ -88,7 +88,7 @@ export function googleStartUrl(returnUrl: string): string {
 /** Runs the broker sign-in in a browser session; none when the user gave up. */
 export async function startGoogleAuth(): Promise<string | null> {
   const returnUrl = authReturnUrl();
-  const result = await WebBrowser.openAuthSessionAsync(googleStartUrl(returnUrl), returnUrl);
+  const result = await openAuthSessionAsync(googleStartUrl(returnUrl), returnUrl);
   if (result.type !== 'success' || !result.url) return null;
   return parseSessionId(result.url);
 }

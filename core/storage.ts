@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 /** A key-value store of texts, as the platform offers it. */
@@ -106,9 +106,9 @@ const secureStore: TextStore =
   Platform.OS === 'web'
     ? webStore
     : {
-        getItem: (key) => SecureStore.getItemAsync(key),
-        setItem: (key, value) => SecureStore.setItemAsync(key, value),
-        removeItem: (key) => SecureStore.deleteItemAsync(key),
+        getItem: (key) => getItemAsync(key),
+        setItem: (key, value) => setItemAsync(key, value),
+        removeItem: (key) => deleteItemAsync(key),
       };
 
 export const storage = new Storage(plainStore, secureStore);

@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import { openBrowserAsync } from 'expo-web-browser';
 import { AppState, Platform } from 'react-native';
 
 // The system browser, for pages the service hands us (checkout, subscription management).
@@ -32,7 +32,7 @@ export async function openBrowser(url: unknown): Promise<void> {
   if (Platform.OS === 'web') return showInWindow(blankWindow(), url);
   if (Platform.OS === 'android') return openOnAndroid(url);
   // iOS resolves when the person closes the browser sheet.
-  await WebBrowser.openBrowserAsync(url);
+  await openBrowserAsync(url);
 }
 
 /** A page to show once its address has come: `open` shows it, `cancel` gives the visit up. */
@@ -101,7 +101,7 @@ async function openOnAndroid(url: string): Promise<void> {
     else if (left) back();
   });
   try {
-    const result = await WebBrowser.openBrowserAsync(url);
+    const result = await openBrowserAsync(url);
     if (result.type === 'opened') await returned;
   } finally {
     subscription.remove();

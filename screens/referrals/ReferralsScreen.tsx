@@ -1,4 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 
 import { Platform, Share, StyleSheet, Text, View } from 'react-native';
 
@@ -87,7 +87,7 @@ export function ReferralsScreen() {
   const copy = async (value: string) => {
     try {
       // The web clipboard reports a refusal as false rather than throwing.
-      if (!(await Clipboard.setStringAsync(value))) return;
+      if (!(await setStringAsync(value))) return;
     } catch {
       return;
     }
