@@ -86,9 +86,9 @@ export function googleStartUrl(returnUrl: string): string {
 }
 
 /** Runs the broker sign-in in a browser session; none when the user gave up. */
-export async function startGoogleAuth(): Promise<string | null> {
+export function startGoogleAuth(): Promise<string | null> {
   const returnUrl = authReturnUrl();
-  const result = await openAuthSessionAsync(googleStartUrl(returnUrl), returnUrl);
-  if (result.type !== 'success' || !result.url) return null;
-  return parseSessionId(result.url);
+  return openAuthSessionAsync(googleStartUrl(returnUrl), returnUrl).then((result) =>
+    result.type !== 'success' || !result.url ? null : parseSessionId(result.url),
+  );
 }

@@ -205,15 +205,10 @@ export function AppProvider({ children }: { children: ReactNode }) {
    * made, the token and the current user stay, and the reason is handed back.
    */
   const applyCheck = useCallback(
-    async (check: SessionCheck): Promise<StartupFailure | null> => {
-      if (check.kind === 'failed') return check.failure;
-      if (check.kind === 'user') {
-        setUser(check.user);
-        return null;
-      }
-      setUser(null);
-      if (check.kind === 'refused') await clearToken();
-      return null;
+    (check: SessionCheck): Promise<StartupFailure | null> => {
+      if (check.kind === 'failed') return Promise.resolve(check.failure);
+      setUser(check.kind === 'user' ? check.user : null);
+      return check.kind === 'refused' ? clearToken().then(() => null) : Promise.resolve(null);
     },
     [setUser],
   );

@@ -36,7 +36,7 @@ export function JobApplicationsScreen({ jobId }: { jobId: string }) {
     reload,
     refresh,
   } = useLoad<Application[]>(
-    async ({ isNewest, quiet }) => {
+    ({ isNewest, quiet }) => {
       // A pulled list keeps the answers it shows until the questions come again.
       if (!quiet) setJob(null);
       // Asked for beside the list, not after it. Without the job the cards only lose their

@@ -122,18 +122,16 @@ export function JobDetailScreen({ id }: { id: string }) {
     loading,
     reload,
   } = useLoad<JobReply>(
-    async ({ isNewest }) => {
+    ({ isNewest }) => {
       const texts = currentCatalogue();
-      try {
-        return await getJob(id);
-      } catch (error) {
+      return getJob(id).catch((error: unknown) => {
         if (isNewest() && error instanceof ApiError && error.status === 404) {
           // Back at once; the browser's blocking alert would otherwise hold the screen here.
           goBack();
           showAlertAfterMove(failureText(error, 'notFound', texts));
         }
         throw error;
-      }
+      });
     },
     {
       key: id,

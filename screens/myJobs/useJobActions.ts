@@ -78,16 +78,16 @@ export function useJobActions(reload: () => Promise<void>) {
         message: t.myJobs.endHelper,
         cancelText: t.myJobs.endCancelBtn,
         confirmText: t.myJobs.endConfirmBtn,
-        onConfirm: async () => {
+        onConfirm: () => {
           setActingJob(jobId);
-          try {
-            await endJob(jobId);
-            void reload();
-          } catch (error) {
-            showAlert(failureText(error, 'failed', texts));
-          } finally {
-            if (mounted.current) setActingJob(null);
-          }
+          endJob(jobId)
+            .then(
+              () => void reload(),
+              (error: unknown) => showAlert(failureText(error, 'failed', texts)),
+            )
+            .finally(() => {
+              if (mounted.current) setActingJob(null);
+            });
         },
       });
     },

@@ -84,15 +84,14 @@ export function ReferralsScreen() {
     (entry) => entry !== null && typeof entry === 'object',
   );
 
-  const copy = async (value: string) => {
-    try {
+  const copy = (value: string) =>
+    setStringAsync(value).then(
       // The web clipboard reports a refusal as false rather than throwing.
-      if (!(await setStringAsync(value))) return;
-    } catch {
-      return;
-    }
-    showAlert(t.referral.copied);
-  };
+      (copied) => {
+        if (copied) showAlert(t.referral.copied);
+      },
+      () => {},
+    );
 
   const share = () => {
     // Most desktop browsers have no share sheet: the link goes on the clipboard instead.

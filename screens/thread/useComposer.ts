@@ -51,14 +51,14 @@ export function useComposer(
     const texts = currentCatalogue();
     if (draftKey.current?.body !== body) draftKey.current = { body, key: newRequestKey() };
     const before = shownIds();
-    const sent = async () => {
+    const sent = () => {
       draftKey.current = null;
       // Only what was sent leaves the box: a text typed while it was on its way stays.
       setInputText((current) =>
         current.startsWith(typed) ? current.slice(typed.length) : current,
       );
       setInputHeight(INPUT_MIN_HEIGHT);
-      await afterSend();
+      return afterSend();
     };
     try {
       await sendMessage(threadId, body, draftKey.current.key);

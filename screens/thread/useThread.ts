@@ -42,21 +42,22 @@ export function useThread(id: string, leave: () => void) {
     stale: reconnecting,
     reload,
   } = useLoad<ThreadLoad>(
-    async ({ isNewest }) => {
+    ({ isNewest }) => {
       const texts = currentCatalogue();
-      try {
-        const found = await getThread(id);
-        // Every answer, even one a newer load overtook, says the messages were seen.
-        if (shown.current) void refreshUnread();
-        return found;
-      } catch (error) {
-        if (isNewest() && shown.current && !leaving.current && !loadedOnce.current) {
-          leaving.current = true;
-          showAlert(failureText(error, 'load', texts));
-          leave();
-        }
-        throw error;
-      }
+      return getThread(id)
+        .then((found) => {
+          // Every answer, even one a newer load overtook, says the messages were seen.
+          if (shown.current) void refreshUnread();
+          return found;
+        })
+        .catch((error: unknown) => {
+          if (isNewest() && shown.current && !leaving.current && !loadedOnce.current) {
+            leaving.current = true;
+            showAlert(failureText(error, 'load', texts));
+            leave();
+          }
+          throw error;
+        });
     },
     {
       key: id,
