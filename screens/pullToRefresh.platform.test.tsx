@@ -1,6 +1,6 @@
 // The lists a person waits on reload when pulled down, on phones: quietly, with the control's own
 // spinner, keeping the list when the reload fails and saying so with the screen's alert.
-import { act, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, RefreshControl } from 'react-native';
 
 import { translations } from '@/i18n/translations';
@@ -188,4 +188,22 @@ test("a failed pull gives the service's reason when it has one", async () => {
   act(() => pullControl().props.onRefresh());
   await waitFor(() => expect(alert).toHaveBeenCalledWith('Down for upkeep', undefined));
   expect(screen.getByText('FIRST1')).toBeTruthy();
+});
+
+test('the worker search, pulled, runs the search on screen again, not a ZIP typed since', async () => {
+  const search = CASES.find((c) => c.path === '/laborers')!;
+  const { app, loadsOf } = await openList(search, () => search.reply('SECOND2'));
+  // Typed key by key and not yet applied with the search button.
+  let typed = '';
+  for (const key of '78702') {
+    typed += key;
+    fireEvent.changeText(screen.getByTestId('filter-zip'), typed);
+  }
+  act(() => pullControl().props.onRefresh());
+  await waitFor(() => expect(loadsOf()).toBe(2));
+  const searches = app.sent.filter((req) => req.path.split('?')[0] === '/laborers');
+  expect(searches[1].path).toBe(searches[0].path);
+  expect(searches[1].path).not.toContain('78702');
+  expect(await screen.findByText('SECOND2')).toBeTruthy();
+  expect(screen.getByTestId('filter-zip').props.value).toBe('78702');
 });
